@@ -1,0 +1,54 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+
+import { buildService } from '../local-service/app';
+import { serveStatic } from './staticServer';
+
+const root = join(__dirname, '..');
+
+/** Builds the web export aimed at `serviceUrl`, unless the last one was built for the same URL. */
+function exportWeb(outputDir: string, env: Record<string, string>) {
+  const stamp = join(outputDir, '.build-env.json');
+  const wanted = JSON.stringify(env);
+  if (process.env.E2E_REUSE_EXPORT === '1' && existsSync(stamp) && readFileSync(stamp, 'utf8') === wanted) return;
+  execFileSync(join(root, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', outputDir], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
+  });
+  writeFileSync(stamp, wanted);
+}
+
+/**
+ * One local writing service (test controls on, essays finished quickly) and the web export served
+ * beside it, for the whole run. A fixed E2E_SERVICE_PORT with E2E_REUSE_EXPORT=1 skips the export
+ * when nothing about it changed, for quick local iterations.
+ */
+export default async function globalSetup() {
+  const service = buildService({
+    testControls: true,
+    finishMs: 1500,
+    longPollMs: 800,
+    vipIds: ['e2e-vip-user'],
+  });
+  await service.listen({ host: '127.0.0.1', port: Number(process.env.E2E_SERVICE_PORT ?? 0) });
+  const serviceUrl = `http://127.0.0.1:${(service.server.address() as AddressInfo).port}`;
+
+  const outputDir = join(root, 'dist-e2e');
+  exportWeb(outputDir, {
+    EXPO_PUBLIC_SERVICE_URL: serviceUrl,
+    EXPO_PUBLIC_SIMULATED_AD_LOAD_MS: '300',
+    EXPO_PUBLIC_SIMULATED_AD_REWARD_MS: '1500',
+  });
+  const web = await serveStatic(outputDir);
+
+  process.env.E2E_APP_URL = web.url;
+  process.env.E2E_SERVICE_URL = serviceUrl;
+
+  return async () => {
+    await web.close();
+    await service.close();
+  };
+}

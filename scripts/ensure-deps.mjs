@@ -1,0 +1,69 @@
+#!/usr/bin/env node
+/**
+ * Installs what `npm start` and `npm test` need and a fresh machine lacks, using only Node:
+ * the npm packages (`npm ci` when node_modules is missing or older than the lock file), and with
+ * `--browser` a Chromium for the browser tests (through apt-get where the user may run it).
+ */
+import { execFileSync, spawnSync } from 'node:child_process';
+import { existsSync, statSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const wantsBrowser = process.argv.includes('--browser');
+
+function run(command, args) {
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit' });
+  if (result.status !== 0) {
+    console.error(`\n${command} ${args.join(' ')} failed (exit ${result.status}).`);
+    process.exit(result.status ?? 1);
+  }
+}
+
+function packagesAreCurrent() {
+  const installed = join(root, 'node_modules', '.package-lock.json');
+  if (!existsSync(installed)) return false;
+  return statSync(installed).mtimeMs >= statSync(join(root, 'package-lock.json')).mtimeMs;
+}
+
+if (!packagesAreCurrent()) {
+  console.log('Installing the npm packages (npm ci)...');
+  run('npm', ['ci', '--no-audit', '--no-fund']);
+}
+
+export function findChromium() {
+  if (process.env.CHROMIUM_PATH) return existsSync(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : null;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
+    } catch {
+      // not this one
+    }
+  }
+  return null;
+}
+
+if (wantsBrowser && findChromium() === null) {
+  const isRoot = process.getuid?.() === 0;
+  const hasApt = spawnSync('which', ['apt-get'], { stdio: 'ignore' }).status === 0;
+  const canSudo = !isRoot && spawnSync('sudo', ['-n', 'true'], { stdio: 'ignore' }).status === 0;
+  if (hasApt && (isRoot || canSudo)) {
+    const [command, ...prefix] = isRoot ? ['apt-get'] : ['sudo', '-n', 'apt-get'];
+    const apt = (args) => run(command, [...prefix, ...args]);
+    console.log('Installing Chromium for the browser tests (apt-get install chromium)...');
+    process.env.DEBIAN_FRONTEND = 'noninteractive';
+    apt(['update', '-qq']);
+    apt(['install', '-y', '-qq', 'chromium']);
+  }
+  if (findChromium() === null) {
+    console.error(
+      [
+        '',
+        'The browser tests need Chromium, and none was found on PATH.',
+        'Install it with your package manager (Debian/Ubuntu: sudo apt-get install chromium),',
+        'or point CHROMIUM_PATH at a Chromium or Chrome binary, then run npm test again.',
+      ].join('\n'),
+    );
+    process.exit(1);
+  }
+}

@@ -1,0 +1,14 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+/** The plain full-screen busy view: white, a centred spinner, nothing else. */
+export function LoadingScreen() {
+  return (
+    <View style={styles.container} testID="loading-screen" accessibilityRole="progressbar">
+      <ActivityIndicator />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+});

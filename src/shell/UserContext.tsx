@@ -1,0 +1,27 @@
+import { createContext, useContext } from 'react';
+
+import type { ServiceClient } from '../service/ServiceClient';
+import { emptySessionUser, type SessionUser } from './session';
+
+export type UserContextValue = {
+  user: SessionUser;
+  changeLevel: (level: string) => void;
+  changeNameAndImage: (name: string, image: string) => void;
+};
+
+export const UserContext = createContext<UserContextValue>({
+  user: emptySessionUser,
+  changeLevel: () => undefined,
+  changeNameAndImage: () => undefined,
+});
+
+export const useUserContext = () => useContext(UserContext);
+
+/** The one client of the run, offered beside the session so tests can aim a screen at their own server. */
+export const ServiceClientContext = createContext<ServiceClient | null>(null);
+
+export function useServiceClient(): ServiceClient {
+  const client = useContext(ServiceClientContext);
+  if (client === null) throw new Error('useServiceClient needs a ServiceClientContext provider');
+  return client;
+}

@@ -1,0 +1,9 @@
+import * as Application from 'expo-application';
+import { Platform } from 'react-native';
+
+/** The platform's own device identifier: the Android ID, or the iOS identifier for the vendor. */
+export async function readDeviceIdentity(): Promise<string | null> {
+  if (Platform.OS === 'android') return Application.getAndroidId();
+  if (Platform.OS === 'ios') return Application.getIosIdForVendorAsync();
+  return null;
+}

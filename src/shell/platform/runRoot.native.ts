@@ -1,0 +1,2 @@
+/** The native shells start the registered component themselves, by the name in their config. */
+export function runRoot(_name: string): void {}

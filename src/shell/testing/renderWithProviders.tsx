@@ -1,0 +1,89 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render } from '@testing-library/react-native';
+import { type ComponentType, type ReactElement, useCallback, useMemo, useState } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import '../../localisation/i18n';
+import i18n from '../../localisation/i18n';
+import type { LanguageCode } from '../../localisation/languages';
+import type { ServiceClient } from '../../service/ServiceClient';
+import { AlertHost } from '../platform/alerts';
+import { emptySessionUser, type SessionUser, withLevel, withNameAndImage } from '../session';
+import { ServiceClientContext, UserContext, type UserContextValue } from '../UserContext';
+import { createFakeClient, type FakeClient } from './fakeClient';
+
+export const testUser: SessionUser = {
+  ...emptySessionUser,
+  name: 'Ada',
+  level: 's3',
+  uniqueId: 'device-1',
+  tier: 'basic',
+  token: 'test-token',
+  image: '5',
+};
+
+export type ProviderOptions = {
+  user?: Partial<SessionUser>;
+  client?: FakeClient | ServiceClient;
+  language?: LanguageCode;
+};
+
+type SessionHandle = { current: UserContextValue | null };
+
+/** The session as the root holds it: a record replaced whole by the two operations. */
+function TestSession({ initial, handle, children }: { initial: SessionUser; handle: SessionHandle; children: ReactElement }) {
+  const [user, setUser] = useState(initial);
+  const changeLevel = useCallback((level: string) => setUser((u) => withLevel(u, level)), []);
+  const changeNameAndImage = useCallback(
+    (name: string, image: string) => setUser((u) => withNameAndImage(u, name, image)),
+    [],
+  );
+  const value = useMemo(() => ({ user, changeLevel, changeNameAndImage }), [user, changeLevel, changeNameAndImage]);
+  handle.current = value;
+  return <UserContext.Provider value={value}>{children}</UserContext.Provider>;
+}
+
+/** Renders `element` inside the providers every screen has: safe area, client, session, alerts. */
+export function renderWithProviders(element: ReactElement, options: ProviderOptions = {}) {
+  const client = options.client ?? createFakeClient();
+  const session: SessionHandle = { current: null };
+  void i18n.changeLanguage(options.language ?? 'en');
+  const utils = render(
+    <SafeAreaProvider>
+      <ServiceClientContext.Provider value={client as ServiceClient}>
+        <TestSession initial={{ ...testUser, ...options.user }} handle={session}>
+          {element}
+        </TestSession>
+      </ServiceClientContext.Provider>
+      <AlertHost />
+    </SafeAreaProvider>,
+  );
+  return { ...utils, client, session };
+}
+
+export type ScreenOptions = ProviderOptions & {
+  /** The route name the screen is registered under, and its parameters. */
+  name?: string;
+  params?: object;
+  /** Further routes of the same stack, for screens that navigate. */
+  otherRoutes?: Record<string, ComponentType>;
+};
+
+const Stack = createNativeStackNavigator();
+
+/** Renders one screen as the first route of a stack inside a navigation container. */
+export function renderScreen(Screen: ComponentType<any>, options: ScreenOptions = {}) {
+  const name = options.name ?? 'Screen';
+  return renderWithProviders(
+    <NavigationContainer>
+      <Stack.Navigator>
+        <Stack.Screen name={name} component={Screen} initialParams={options.params} />
+        {Object.entries(options.otherRoutes ?? {}).map(([route, component]) => (
+          <Stack.Screen key={route} name={route} component={component} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>,
+    options,
+  );
+}
