@@ -1,0 +1,87 @@
+import { Ionicons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { ThemeText } from './ThemeText';
+import { colors } from './theme';
+
+export type IoniconName = ComponentProps<typeof Ionicons>['name'];
+
+export type ListItemProps = {
+  name: string;
+  iconName?: IoniconName;
+  bottomDivider?: boolean;
+  onPress: () => void;
+  showTick?: boolean;
+  testID?: string;
+  /** Defaults to `name`. */
+  accessibilityLabel?: string;
+};
+
+export function ListItem({
+  name,
+  iconName,
+  bottomDivider = false,
+  onPress,
+  showTick = false,
+  testID,
+  accessibilityLabel,
+}: ListItemProps) {
+  return (
+    <Pressable
+      style={styles.row}
+      onPress={onPress}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? name}
+      accessibilityState={showTick ? { selected: true } : undefined}
+    >
+      {/* The slot stays even without a glyph, so labels of all rows line up. */}
+      <View style={styles.iconSlot} testID={testID ? `${testID}-icon-slot` : undefined}>
+        {iconName ? <Ionicons name={iconName} size={28} color="black" /> : null}
+      </View>
+      <View
+        style={[styles.textPart, bottomDivider && styles.divider]}
+        testID={testID ? `${testID}-text-part` : undefined}
+      >
+        <ThemeText style={styles.name}>{name}</ThemeText>
+        {showTick ? (
+          <View style={styles.tick} testID={testID ? `${testID}-tick` : undefined}>
+            <Ionicons name="checkmark-sharp" size={20} color="black" />
+          </View>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'stretch',
+    backgroundColor: colors.white,
+  },
+  iconSlot: {
+    minWidth: 70,
+    paddingLeft: 20,
+    justifyContent: 'center',
+  },
+  textPart: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 15,
+  },
+  divider: {
+    borderBottomWidth: 1,
+    borderBottomColor: colors.divider,
+  },
+  name: {
+    flex: 1,
+  },
+  tick: {
+    marginRight: 20,
+  },
+});
+
+export default ListItem;
