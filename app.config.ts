@@ -64,6 +64,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       ],
       'expo-build-properties',
+      ['./plugins/withRegisteredName', { name: APP_NAME }],
     ],
     extra: {
       displayName: APP_NAME,

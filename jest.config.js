@@ -1,5 +1,5 @@
 /** Two projects: the app under jest-expo, and the Node-side code (the wire client and the local service) under plain Node. */
-const nodeSide = ['<rootDir>/src/service/', '<rootDir>/local-service/', '<rootDir>/scripts/'];
+const nodeSide = ['<rootDir>/src/service/', '<rootDir>/local-service/', '<rootDir>/scripts/', '<rootDir>/config/'];
 
 module.exports = {
   projects: [

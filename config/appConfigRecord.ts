@@ -27,18 +27,18 @@ export function appVariant(env: Env): AppVariant {
   return value === 'production' || value === 'preview' ? value : 'development';
 }
 
-export function adNetworkSection(env: Env): AdNetworkSection {
+export function adNetworkSection(env: Env, skAdNetworkItems: string[] = skAdNetworkIds): AdNetworkSection {
   return {
     android_app_id: env.ADMOB_ANDROID_APP_ID || SAMPLE_ANDROID_APP_ID,
     ios_app_id: env.ADMOB_IOS_APP_ID || SAMPLE_IOS_APP_ID,
-    sk_ad_network_items: skAdNetworkIds,
+    sk_ad_network_items: skAdNetworkItems,
   };
 }
 
 /** Every reason the build must stop; empty when the configuration is sound. */
-export function configurationProblems(env: Env): string[] {
+export function configurationProblems(env: Env, skAdNetworkItems: string[] = skAdNetworkIds): string[] {
   const problems: string[] = [];
-  const section = adNetworkSection(env);
+  const section = adNetworkSection(env, skAdNetworkItems);
   for (const [member, value] of [
     ['android_app_id', section.android_app_id],
     ['ios_app_id', section.ios_app_id],
