@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
@@ -36,7 +36,9 @@ export default async function globalSetup() {
   await service.listen({ host: '127.0.0.1', port: Number(process.env.E2E_SERVICE_PORT ?? 0) });
   const serviceUrl = `http://127.0.0.1:${(service.server.address() as AddressInfo).port}`;
 
-  const outputDir = join(root, 'dist-e2e');
+  // One export per run, named by the service's port, so parallel runs never share a folder.
+  const port = (service.server.address() as AddressInfo).port;
+  const outputDir = join(root, 'dist-e2e', String(port));
   exportWeb(outputDir, {
     EXPO_PUBLIC_SERVICE_URL: serviceUrl,
     EXPO_PUBLIC_SIMULATED_AD_LOAD_MS: '300',
@@ -50,5 +52,6 @@ export default async function globalSetup() {
   return async () => {
     await web.close();
     await service.close();
+    if (process.env.E2E_REUSE_EXPORT !== '1') rmSync(outputDir, { recursive: true, force: true });
   };
 }

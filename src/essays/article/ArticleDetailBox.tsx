@@ -1,0 +1,46 @@
+import { useTranslation } from 'react-i18next';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { ThemeText } from '../../presentation/ThemeText';
+
+export type ArticleDetailBoxProps = {
+  title: string;
+  content: string;
+  /** 3 marks a text the service could not process: the body asks the user to shorten it. */
+  articleStatus?: number;
+};
+
+/** An essay's title and body, both selectable; the body is shown whole. Used by both essay views. */
+export function ArticleDetailBox({ title, content, articleStatus }: ArticleDetailBoxProps) {
+  const { t } = useTranslation();
+  return (
+    <ScrollView style={styles.scroll} contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+      <View style={styles.titlePanel}>
+        <ThemeText mediumLarge bold selectable style={styles.title} testID="article-title">
+          {title}
+        </ThemeText>
+      </View>
+      <View style={styles.bodyFrame}>
+        <ThemeText selectable style={styles.body} testID="article-body">
+          {articleStatus === 3 ? t('cant_process_reduce_text') : content}
+        </ThemeText>
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { padding: 15, paddingBottom: 30 },
+  titlePanel: { backgroundColor: '#F0F1F5', borderRadius: 10, paddingVertical: 15, paddingHorizontal: 15 },
+  title: { textAlign: 'center', lineHeight: 33 },
+  bodyFrame: {
+    marginTop: 15,
+    backgroundColor: '#F7F8FA',
+    borderColor: '#E4E6EB',
+    borderWidth: 1,
+    borderRadius: 10,
+    padding: 15,
+  },
+  body: { fontSize: 18 },
+});
