@@ -1,0 +1,233 @@
+/**
+ * The local writing service: the same protocol as the real one, kept in
+ * SQLite, with essays written on this machine. `buildService` gives the
+ * Fastify app without listening, so tests start it on a free port.
+ */
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { accountOf, authenticate, LOGIN_PATH } from './auth';
+import { compose } from './composer';
+import type { ServiceContext } from './context';
+import { createCreditBook } from './credit';
+import { createFaults } from './faults';
+import { HttpError, isRecord } from './http';
+import { MODEL_ARTICLES } from './modelArticles';
+import { createRequestLog, DROPPED } from './requestLog';
+import { registerAccountRoutes } from './routes/accounts';
+import { registerContactRoutes } from './routes/contact';
+import { CONTROL_PREFIX, registerControlRoutes } from './routes/controls';
+import { registerCreditRoutes } from './routes/credit';
+import { registerEssayRoutes } from './routes/essays';
+import { registerModelArticleRoutes } from './routes/modelArticles';
+import { registerProfileRoutes } from './routes/profile';
+import { type ModelArticleRecord, openStore } from './store';
+import { createWritingQueue } from './writingQueue';
+
+export type ServiceOptions = {
+  /** SQLite file; created with its folder if missing. Default ':memory:'. */
+  dbPath?: string;
+  /** Unique ids whose accounts are "vip": unlimited credit. */
+  vipIds?: readonly string[];
+  /** How long an essay takes to be written. Default 3000; 0 finishes it before the submission answers. */
+  finishMs?: number;
+  /** How long a detail request waits for an unfinished essay before answering 504. Default 2000. */
+  longPollMs?: number;
+  /** Mounts the `/__control/` routes (loopback callers only). Default false. */
+  testControls?: boolean;
+  /** Generated model essays added after the seeded ones, for scale tests. Default 0. */
+  extraModelArticles?: number;
+  /** The clock that decides the day of the credit allowance. Default: the real one. */
+  now?: () => Date;
+  /** IANA zone whose midnight renews the allowance. Default: the machine's. */
+  timeZone?: string;
+  /** One line per request (method, path, status, ms): true for stdout, or a function of your own. */
+  log?: boolean | ((line: string) => void);
+};
+
+const DEFAULT_FINISH_MS = 3000;
+const DEFAULT_LONG_POLL_MS = 2000;
+
+const nonNegative = (value: number | undefined, fallback: number) =>
+  value === undefined || !Number.isFinite(value) ? fallback : Math.max(0, Math.floor(value));
+
+function modelArticleRecords(extra: number): ModelArticleRecord[] {
+  const seeded = MODEL_ARTICLES.map((article, index) => ({ id: index + 1, ...article }));
+  const groups = [...new Set(MODEL_ARTICLES.map((article) => article.group))];
+  const generated = Array.from({ length: extra }, (_, index): ModelArticleRecord => {
+    const title = `Practice model essay ${index + 1}`;
+    return {
+      id: seeded.length + index + 1,
+      title,
+      group: groups[index % groups.length],
+      tag_1: index % 3 === 0 ? 'Practice' : '',
+      tag_2: index % 4 === 0 ? 'Generated' : '',
+      content: compose({ kind: 'generation', topic: title, requirement: '', length: '80', content: '' }).content,
+    };
+  });
+  return [...seeded, ...generated];
+}
+
+function statusOf(error: unknown): number {
+  const status = isRecord(error) ? error.statusCode : undefined;
+  return typeof status === 'number' && status >= 400 && status <= 599 ? status : 500;
+}
+
+const pathOf = (request: FastifyRequest) => request.url.split('?')[0];
+
+export function buildService(options: ServiceOptions = {}): FastifyInstance {
+  const finishMs = nonNegative(options.finishMs, DEFAULT_FINISH_MS);
+  const longPollMs = nonNegative(options.longPollMs, DEFAULT_LONG_POLL_MS);
+  const now = options.now ?? (() => new Date());
+  const echo = options.log === true ? (line: string) => console.log(line) : options.log || undefined;
+
+  const store = openStore(options.dbPath ?? ':memory:');
+  let context: ServiceContext;
+  const shutdown = new AbortController();
+  try {
+    store.replaceModelArticles(modelArticleRecords(nonNegative(options.extraModelArticles, 0)));
+    context = {
+      store,
+      credit: createCreditBook(store, { now, timeZone: options.timeZone, vipIds: new Set(options.vipIds ?? []) }),
+      queue: createWritingQueue(store, finishMs),
+      faults: options.testControls ? createFaults() : undefined,
+      requestLog: createRequestLog(echo),
+      now,
+      longPollMs,
+      shutdown: shutdown.signal,
+    };
+  } catch (error) {
+    store.close();
+    throw error;
+  }
+  const { queue, faults, requestLog } = context;
+
+  const app = Fastify({
+    logger: false,
+    // Malformed URLs: answer in the service's own error shape.
+    frameworkErrors: (error, _request, reply) => {
+      // The option's generic reply type admits no status; this reply is the plain one.
+      (reply as FastifyReply).code(400).send({ error: error.message });
+    },
+  });
+
+  // The web build calls from another origin: answer preflights for any origin
+  // and name the origin on every answer.
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.method !== 'OPTIONS') return undefined;
+    reply
+      .code(204)
+      .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
+      .header('Access-Control-Allow-Headers', 'Authorization, Content-Type')
+      .header('Access-Control-Max-Age', '600')
+      .send();
+    return reply;
+  });
+
+  const logRequest = (request: FastifyRequest, reply: FastifyReply, status: number) => {
+    requestLog.record(
+      { method: request.method, path: request.url, status, ms: Math.round(reply.elapsedTime) },
+      !request.url.startsWith(CONTROL_PREFIX),
+    );
+  };
+  app.addHook('onSend', async (request, reply, payload) => {
+    const origin = request.headers.origin;
+    if (origin !== undefined) reply.header('Access-Control-Allow-Origin', origin);
+    reply.header('Vary', 'Origin');
+    // Fastify reports nothing for an answer to a client that has gone (a long
+    // poll given up on): log it here, at the moment the service stopped working on it.
+    if (reply.raw.destroyed) logRequest(request, reply, DROPPED);
+    return payload;
+  });
+  app.addHook('onResponse', async (request, reply) => logRequest(request, reply, reply.statusCode));
+
+  app.setErrorHandler((error, request, reply) => {
+    const status = statusOf(error);
+    const message = error instanceof Error ? error.message : String(error);
+    if (status >= 500 && !(error instanceof HttpError)) {
+      console.error(`local service: ${request.method} ${pathOf(request)} failed: ${message}`);
+      reply.code(500).send({ error: 'internal error' });
+      return;
+    }
+    reply.code(status).send({ error: message });
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    reply.code(404).send({ error: `no route for ${request.method} ${pathOf(request)}` });
+  });
+
+  app.register(async (api) => {
+    api.addHook('onRequest', async (request) => {
+      if (request.routeOptions.url !== LOGIN_PATH) authenticate(store, request);
+    });
+    if (faults) {
+      api.addHook('preHandler', async (request, reply) => injectFault(request, reply));
+    }
+    for (const register of [
+      registerAccountRoutes,
+      registerEssayRoutes,
+      registerCreditRoutes,
+      registerModelArticleRoutes,
+      registerProfileRoutes,
+      registerContactRoutes,
+    ]) {
+      register(api, context);
+    }
+  });
+
+  if (options.testControls) {
+    app.register(async (controls) => registerControlRoutes(controls, context));
+  }
+
+  async function injectFault(request: FastifyRequest, reply: FastifyReply) {
+    const uniqueId =
+      request.routeOptions.url === LOGIN_PATH
+        ? isRecord(request.body) && typeof request.body.unique_id === 'string'
+          ? request.body.unique_id
+          : undefined
+        : accountOf(request).uniqueId;
+    const fault = faults!.take(pathOf(request), uniqueId);
+    if (!fault) return undefined;
+    if (fault.delayMs) await sleep(fault.delayMs, shutdown.signal);
+    if (fault.dropConnection) {
+      reply.hijack();
+      request.raw.socket.destroy();
+      logRequest(request, reply, DROPPED);
+      return reply;
+    }
+    if (fault.malformed) {
+      reply.code(200).type('application/json; charset=utf-8').send('{"data": {"id": 1,');
+      return reply;
+    }
+    if (fault.status !== undefined || !fault.delayMs) {
+      reply.code(fault.status ?? 500).send({ error: 'fault injected by the test controls' });
+      return reply;
+    }
+    return undefined;
+  }
+
+  app.addHook('preClose', async () => {
+    // Wakes long polls and fault delays, so closing never waits on them.
+    shutdown.abort();
+  });
+  app.addHook('onClose', async () => {
+    queue.stop();
+    store.close();
+  });
+
+  return app;
+}
+
+function sleep(ms: number, signal: AbortSignal): Promise<void> {
+  return new Promise((resolve) => {
+    if (signal.aborted) {
+      resolve();
+      return;
+    }
+    const done = () => {
+      clearTimeout(timer);
+      signal.removeEventListener('abort', done);
+      resolve();
+    };
+    const timer = setTimeout(done, ms);
+    signal.addEventListener('abort', done, { once: true });
+  });
+}

@@ -1,0 +1,23 @@
+import type { FastifyInstance } from 'fastify';
+import type { RewardRecord } from '../../src/service/ServiceClient';
+import { accountOf } from '../auth';
+import type { ServiceContext } from '../context';
+import { AD_REWARD } from '../credit';
+import { envelope, HttpError, objectBody } from '../http';
+
+export function registerCreditRoutes(app: FastifyInstance, { credit }: ServiceContext) {
+  app.post('/api/credit/balance', async (request) => {
+    objectBody(request.body, { mayBeMissing: true });
+    return envelope(credit.balance(accountOf(request)));
+  });
+
+  // A watched ad and "no ad could be loaded" ({ ad_not_loaded: 1 }) earn the same reward.
+  app.post('/api/credit/redeem-ad-reward', async (request) => {
+    const body = objectBody(request.body, { mayBeMissing: true });
+    if (body.ad_not_loaded !== undefined && typeof body.ad_not_loaded !== 'number') {
+      throw new HttpError(400, 'ad_not_loaded must be a number');
+    }
+    const record: RewardRecord = { credit: credit.grant(accountOf(request), AD_REWARD) };
+    return envelope(record);
+  });
+}

@@ -1,0 +1,293 @@
+/**
+ * Everything the service keeps, in one SQLite database. Statements are
+ * prepared once; better-sqlite3 is synchronous, so every method is atomic
+ * with respect to the other requests.
+ */
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import Database from 'better-sqlite3';
+
+export type Account = {
+  id: number;
+  uniqueId: string;
+  level: string;
+  name: string;
+  image: string;
+};
+
+export type EssayKind = 'generation' | 'correction' | 'paraphrase';
+
+/** 1 while the essay is being written, 2 when done, 3 when the text could not be processed. */
+export type EssayStatus = 1 | 2 | 3;
+
+export type Essay = {
+  id: number;
+  accountId: number;
+  type: EssayKind;
+  topic: string;
+  requirement: string;
+  length: string;
+  /** The text the user handed in (correction, paraphrase); empty for a generation. */
+  source: string;
+  content: string;
+  status: EssayStatus;
+  readyAt: number;
+};
+
+export type NewEssay = Omit<Essay, 'id'>;
+
+export type EssaySummary = Pick<Essay, 'id' | 'topic' | 'type'>;
+
+export type ModelArticleRecord = {
+  id: number;
+  title: string;
+  group: string;
+  tag_1: string;
+  tag_2: string;
+  content: string;
+};
+
+export type ModelArticleSummary = Omit<ModelArticleRecord, 'content'>;
+
+export type ContactMessage = {
+  id: number;
+  uniqueId: string;
+  email: string;
+  subject: string;
+  content: string;
+  createdAt: string;
+};
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS account (
+  id INTEGER PRIMARY KEY,
+  unique_id TEXT NOT NULL UNIQUE,
+  level TEXT NOT NULL DEFAULT '',
+  name TEXT NOT NULL DEFAULT '',
+  image TEXT NOT NULL DEFAULT '3',
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS session (
+  token_hash TEXT PRIMARY KEY,
+  account_id INTEGER NOT NULL REFERENCES account(id),
+  created_at INTEGER NOT NULL
+);
+-- AUTOINCREMENT: an id is never handed out twice, so a deleted essay's id
+-- can never come to name somebody else's essay.
+CREATE TABLE IF NOT EXISTS essay (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  account_id INTEGER NOT NULL REFERENCES account(id),
+  type TEXT NOT NULL,
+  topic TEXT NOT NULL,
+  requirement TEXT NOT NULL,
+  length TEXT NOT NULL,
+  source TEXT NOT NULL,
+  content TEXT NOT NULL,
+  status INTEGER NOT NULL,
+  ready_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS essay_by_account ON essay(account_id, id);
+CREATE TABLE IF NOT EXISTS credit (
+  account_id INTEGER NOT NULL REFERENCES account(id),
+  day TEXT NOT NULL,
+  balance INTEGER NOT NULL,
+  PRIMARY KEY (account_id, day)
+);
+CREATE TABLE IF NOT EXISTS contact (
+  id INTEGER PRIMARY KEY,
+  account_id INTEGER NOT NULL REFERENCES account(id),
+  email TEXT NOT NULL,
+  subject TEXT NOT NULL,
+  content TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS model_article (
+  id INTEGER PRIMARY KEY,
+  title TEXT NOT NULL,
+  grp TEXT NOT NULL,
+  tag_1 TEXT NOT NULL,
+  tag_2 TEXT NOT NULL,
+  content TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS model_article_by_group ON model_article(grp, id);
+`;
+
+type AccountRow = { id: number; unique_id: string; level: string; name: string; image: string };
+type EssayRow = {
+  id: number;
+  account_id: number;
+  type: EssayKind;
+  topic: string;
+  requirement: string;
+  length: string;
+  source: string;
+  content: string;
+  status: EssayStatus;
+  ready_at: number;
+};
+
+const toAccount = (row: AccountRow): Account => ({
+  id: row.id,
+  uniqueId: row.unique_id,
+  level: row.level,
+  name: row.name,
+  image: row.image,
+});
+
+const toEssay = (row: EssayRow): Essay => ({
+  id: row.id,
+  accountId: row.account_id,
+  type: row.type,
+  topic: row.topic,
+  requirement: row.requirement,
+  length: row.length,
+  source: row.source,
+  content: row.content,
+  status: row.status,
+  readyAt: row.ready_at,
+});
+
+export function openStore(dbPath: string) {
+  if (dbPath !== ':memory:' && !dbPath.startsWith('file:')) {
+    mkdirSync(dirname(dbPath), { recursive: true });
+  }
+  const db = new Database(dbPath);
+  if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.exec(SCHEMA);
+
+  const sql = {
+    accountByUniqueId: db.prepare<[string], AccountRow>('SELECT * FROM account WHERE unique_id = ?'),
+    insertAccount: db.prepare<[string, number]>('INSERT INTO account (unique_id, created_at) VALUES (?, ?)'),
+    accountByToken: db.prepare<[string], AccountRow>(
+      'SELECT account.* FROM session JOIN account ON account.id = session.account_id WHERE session.token_hash = ?',
+    ),
+    insertSession: db.prepare<[string, number, number]>(
+      'INSERT INTO session (token_hash, account_id, created_at) VALUES (?, ?, ?)',
+    ),
+    updateProfile: db.prepare<[string, string, number]>('UPDATE account SET image = ?, name = ? WHERE id = ?'),
+    updateLevel: db.prepare<[string, number]>('UPDATE account SET level = ? WHERE id = ?'),
+
+    insertEssay: db.prepare(
+      `INSERT INTO essay (account_id, type, topic, requirement, length, source, content, status, ready_at)
+       VALUES (@accountId, @type, @topic, @requirement, @length, @source, @content, @status, @readyAt)`,
+    ),
+    essayOfAccount: db.prepare<[number, number], EssayRow>('SELECT * FROM essay WHERE id = ? AND account_id = ?'),
+    essayById: db.prepare<[number], EssayRow>('SELECT * FROM essay WHERE id = ?'),
+    essaysOfAccount: db.prepare<[number], EssaySummary>(
+      'SELECT id, topic, type FROM essay WHERE account_id = ? ORDER BY id DESC',
+    ),
+    unfinishedEssays: db.prepare<[], EssayRow>('SELECT * FROM essay WHERE status = 1'),
+    finishEssay: db.prepare<[number, string, number]>(
+      'UPDATE essay SET status = ?, content = ? WHERE id = ? AND status = 1',
+    ),
+    deleteEssay: db.prepare<[number, number]>('DELETE FROM essay WHERE id = ? AND account_id = ?'),
+
+    creditOf: db.prepare<[number, string], { balance: number }>(
+      'SELECT balance FROM credit WHERE account_id = ? AND day = ?',
+    ),
+    setCredit: db.prepare<[number, string, number]>(
+      `INSERT INTO credit (account_id, day, balance) VALUES (?, ?, ?)
+       ON CONFLICT (account_id, day) DO UPDATE SET balance = excluded.balance`,
+    ),
+    // Balances of past days are never read again.
+    dropOldCredit: db.prepare<[number, string]>('DELETE FROM credit WHERE account_id = ? AND day <> ?'),
+
+    insertContact: db.prepare<[number, string, string, string, string]>(
+      'INSERT INTO contact (account_id, email, subject, content, created_at) VALUES (?, ?, ?, ?, ?)',
+    ),
+    contacts: db.prepare<[], ContactMessage>(
+      `SELECT contact.id, account.unique_id AS uniqueId, email, subject, content, contact.created_at AS createdAt
+       FROM contact JOIN account ON account.id = contact.account_id ORDER BY contact.id`,
+    ),
+
+    clearModelArticles: db.prepare('DELETE FROM model_article'),
+    insertModelArticle: db.prepare(
+      'INSERT INTO model_article (id, title, grp, tag_1, tag_2, content) VALUES (@id, @title, @group, @tag_1, @tag_2, @content)',
+    ),
+    modelArticles: db.prepare<[], ModelArticleSummary>(
+      'SELECT id, title, grp AS "group", tag_1, tag_2 FROM model_article ORDER BY id',
+    ),
+    modelArticlesOfGroup: db.prepare<[string], ModelArticleSummary>(
+      'SELECT id, title, grp AS "group", tag_1, tag_2 FROM model_article WHERE grp = ? ORDER BY id',
+    ),
+    modelArticle: db.prepare<[number], ModelArticleRecord>(
+      'SELECT id, title, grp AS "group", tag_1, tag_2, content FROM model_article WHERE id = ?',
+    ),
+  };
+
+  const findOrCreateAccount = (uniqueId: string, nowMs: number): Account => {
+    const found = sql.accountByUniqueId.get(uniqueId);
+    if (found) return toAccount(found);
+    sql.insertAccount.run(uniqueId, nowMs);
+    return toAccount(sql.accountByUniqueId.get(uniqueId)!);
+  };
+
+  return {
+    findOrCreateAccount,
+    accountByUniqueId: (uniqueId: string): Account | undefined => {
+      const row = sql.accountByUniqueId.get(uniqueId);
+      return row && toAccount(row);
+    },
+    addSession: (tokenHash: string, accountId: number, nowMs: number) => {
+      sql.insertSession.run(tokenHash, accountId, nowMs);
+    },
+    accountByTokenHash: (tokenHash: string): Account | undefined => {
+      const row = sql.accountByToken.get(tokenHash);
+      return row && toAccount(row);
+    },
+    updateProfile: (accountId: number, image: string, name: string) => {
+      sql.updateProfile.run(image, name, accountId);
+    },
+    updateLevel: (accountId: number, level: string) => {
+      sql.updateLevel.run(level, accountId);
+    },
+
+    insertEssay: (essay: NewEssay): number => Number(sql.insertEssay.run(essay).lastInsertRowid),
+    insertEssays: db.transaction((essays: readonly NewEssay[]): number[] =>
+      essays.map((essay) => Number(sql.insertEssay.run(essay).lastInsertRowid)),
+    ),
+    essayOfAccount: (id: number, accountId: number): Essay | undefined => {
+      const row = sql.essayOfAccount.get(id, accountId);
+      return row && toEssay(row);
+    },
+    essayById: (id: number): Essay | undefined => {
+      const row = sql.essayById.get(id);
+      return row && toEssay(row);
+    },
+    essaysOfAccount: (accountId: number): EssaySummary[] => sql.essaysOfAccount.all(accountId),
+    unfinishedEssays: (): Essay[] => sql.unfinishedEssays.all().map(toEssay),
+    finishEssay: (id: number, status: 2 | 3, content: string) => {
+      sql.finishEssay.run(status, content, id);
+    },
+    deleteEssay: (id: number, accountId: number): boolean => sql.deleteEssay.run(id, accountId).changes > 0,
+
+    creditOf: (accountId: number, day: string): number | undefined => sql.creditOf.get(accountId, day)?.balance,
+    setCredit: db.transaction((accountId: number, day: string, balance: number) => {
+      sql.setCredit.run(accountId, day, balance);
+      sql.dropOldCredit.run(accountId, day);
+    }),
+    /** Runs `work` as one transaction: a check and the change it guards cannot be split. */
+    atomically: <T>(work: () => T): T => db.transaction(work)(),
+
+    addContact: (accountId: number, email: string, subject: string, content: string, createdAt: string) => {
+      sql.insertContact.run(accountId, email, subject, content, createdAt);
+    },
+    contacts: (): ContactMessage[] => sql.contacts.all(),
+
+    /** Model essays are data, not state: they are laid down afresh at every start. */
+    replaceModelArticles: db.transaction((articles: readonly ModelArticleRecord[]) => {
+      sql.clearModelArticles.run();
+      for (const article of articles) sql.insertModelArticle.run(article);
+    }),
+    modelArticles: (group?: string): ModelArticleSummary[] =>
+      group === undefined ? sql.modelArticles.all() : sql.modelArticlesOfGroup.all(group),
+    modelArticle: (id: number): ModelArticleRecord | undefined => sql.modelArticle.get(id),
+
+    close: () => {
+      if (db.open) db.close();
+    },
+  };
+}
+
+export type Store = ReturnType<typeof openStore>;
