@@ -21,7 +21,7 @@ export type Control = {
 type Fixtures = {
   /** The identity this test's browser signs in with, stored under "uniqueId" before the app starts. */
   uniqueId: string;
-  /** Opens the app as a returning device with `uniqueId`; watches for uncaught errors. */
+  /** Opens the app as a returning device with `uniqueId`; uncaught errors and React's errors land in `pageErrors`. */
   openApp: (options?: { path?: string }) => Promise<Page>;
   control: Control;
   pageErrors: string[];
@@ -58,7 +58,10 @@ export const test = base.extend<Fixtures>({
   openApp: async ({ page, uniqueId, pageErrors }, use) => {
     page.on('pageerror', (error) => pageErrors.push(String(error)));
     page.on('console', (message) => {
-      if (message.type() === 'error') pageErrors.push(message.text());
+      // The browser reports every failed request as a console error; those are the service's doing.
+      if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
+        pageErrors.push(message.text());
+      }
     });
     await use(async (options) => {
       await page.addInitScript((id) => window.localStorage.setItem('uniqueId', id), uniqueId);

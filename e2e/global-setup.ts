@@ -8,7 +8,10 @@ import { serveStatic } from './staticServer';
 
 const root = join(__dirname, '..');
 
-/** Builds the web export aimed at `serviceUrl`, unless the last one was built for the same URL. */
+/**
+ * Builds the web export with the given build-time values, in a Metro cache of its own (the values are
+ * inlined into cached code), unless E2E_REUSE_EXPORT says the last one was built with the same values.
+ */
 function exportWeb(outputDir: string, env: Record<string, string>) {
   const stamp = join(outputDir, '.build-env.json');
   const wanted = JSON.stringify(env);
@@ -16,7 +19,7 @@ function exportWeb(outputDir: string, env: Record<string, string>) {
   execFileSync(join(root, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', outputDir], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', METRO_CACHE_DIR: `${outputDir}.metro-cache`, ...env },
   });
   writeFileSync(stamp, wanted);
 }
@@ -52,6 +55,9 @@ export default async function globalSetup() {
   return async () => {
     await web.close();
     await service.close();
-    if (process.env.E2E_REUSE_EXPORT !== '1') rmSync(outputDir, { recursive: true, force: true });
+    if (process.env.E2E_REUSE_EXPORT !== '1') {
+      rmSync(outputDir, { recursive: true, force: true });
+      rmSync(`${outputDir}.metro-cache`, { recursive: true, force: true });
+    }
   };
 }

@@ -31,7 +31,7 @@ const steps = [
   {
     name: 'web export',
     command: bin('expo'),
-    args: ['export', '--platform', 'web', '--output-dir', 'dist'],
+    args: ['export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
     env: { EXPO_OFFLINE: '1', CI: '1' },
   },
   {
