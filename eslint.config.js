@@ -10,7 +10,23 @@ module.exports = defineConfig([
   {
     rules: {
       'react-hooks/exhaustive-deps': ['error', { additionalHooks: '(useAbortableEffect)' }],
+      // i18next's default export is the instance whose methods the app calls.
+      'import/no-named-as-default': 'off',
+      'import/no-named-as-default-member': 'off',
     },
+  },
+  {
+    files: ['**/*.test.ts', '**/*.test.tsx', '**/__mocks__/**', 'jest.setup.js'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    // Playwright fixtures are not React: `use` hands a fixture to the test, and `{}` asks for no other fixture.
+    files: ['e2e/**'],
+    rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
+  },
+  {
+    files: ['scripts/**', 'local-service/**', 'bench/**', '*.config.js', 'plugins/**'],
+    languageOptions: { globals: { Buffer: 'readonly', process: 'readonly', console: 'readonly', __dirname: 'readonly' } },
   },
   {
     files: ['jest.setup.js', '**/__mocks__/**'],

@@ -57,9 +57,7 @@ export function configurationProblems(env: Env, skAdNetworkItems: string[] = skA
   if (appVariant(env) === 'production') {
     const url = env.EXPO_PUBLIC_SERVICE_URL ?? '';
     if (!/^https:\/\/[^/]+/.test(url)) {
-      problems.push(
-        `a production build needs an https service URL: set EXPO_PUBLIC_SERVICE_URL (now "${url}")`,
-      );
+      problems.push(`a production build needs an https service URL: set EXPO_PUBLIC_SERVICE_URL (now "${url}")`);
     }
     if (section.android_app_id === SAMPLE_ANDROID_APP_ID || section.ios_app_id === SAMPLE_IOS_APP_ID) {
       problems.push('a production build needs ADMOB_ANDROID_APP_ID and ADMOB_IOS_APP_ID');

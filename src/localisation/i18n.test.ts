@@ -14,7 +14,6 @@ async function start(stored: () => Promise<string | null>, locale: string): Prom
   let loaded: typeof I18nModule | undefined;
   jest.isolateModules(() => {
     // A fresh registry gives a fresh i18next, as a new launch would; only require() can load into it.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
     loaded = require('./i18n');
   });
   await loaded!.i18nReady;

@@ -22,8 +22,6 @@ export const resources = {
  * Settles once the detector has delivered the start-up language. Start-up need not wait for it: the
  * loading view shown until the login has no text.
  */
-// The named `use` export would trip the React hook rule; the default instance is the same object.
-// eslint-disable-next-line import/no-named-as-default-member
 export const i18nReady = i18n
   .use(createLanguageDetector())
   .use(initReactI18next)

@@ -33,7 +33,11 @@ function SessionProbe() {
 
 const shownUser = () => JSON.parse(screen.getByTestId('session').props.children as string);
 
-function sources(stored: string | null, device: string | null, uuid = 'fresh-uuid'): IdentitySources & {
+function sources(
+  stored: string | null,
+  device: string | null,
+  uuid = 'fresh-uuid',
+): IdentitySources & {
   readDeviceIdentity: jest.Mock;
 } {
   return {
@@ -45,7 +49,9 @@ function sources(stored: string | null, device: string | null, uuid = 'fresh-uui
 
 function start(identitySources: IdentitySources, client = createFakeClient()) {
   const hideSplash = jest.fn();
-  render(<AppRoot client={client} identitySources={identitySources} Navigator={SessionProbe} hideSplash={hideSplash} />);
+  render(
+    <AppRoot client={client} identitySources={identitySources} Navigator={SessionProbe} hideSplash={hideSplash} />,
+  );
   return { client, hideSplash };
 }
 

@@ -88,7 +88,9 @@ export function AppRoot({
 
   const changeLevel = useCallback(
     (level: string) =>
-      setPhase((current) => (current.kind === 'signedIn' ? { ...current, user: withLevel(current.user, level) } : current)),
+      setPhase((current) =>
+        current.kind === 'signedIn' ? { ...current, user: withLevel(current.user, level) } : current,
+      ),
     [],
   );
   const changeNameAndImage = useCallback(

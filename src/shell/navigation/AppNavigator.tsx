@@ -1,6 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer, type NavigationContainerProps } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  type NavigationContainerProps,
+  type NavigationContainerRef,
+} from '@react-navigation/native';
+import type { Ref } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import type { AppTabParamList } from './routes';
@@ -44,7 +49,11 @@ export function AppTabs() {
   );
 }
 
-export function AppNavigator(props: Omit<NavigationContainerProps, 'children'>) {
+type AppNavigatorProps = Omit<NavigationContainerProps, 'children'> & {
+  ref?: Ref<NavigationContainerRef<AppTabParamList>>;
+};
+
+export function AppNavigator(props: AppNavigatorProps) {
   return (
     <NavigationContainer {...props}>
       <AppTabs />

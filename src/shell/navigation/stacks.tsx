@@ -11,11 +11,7 @@ import { themeColor } from '../../presentation/theme';
 import { ContactScreen } from '../../profile/contact/ContactScreen';
 import { ProfileScreen } from '../../profile/ProfileScreen';
 import { SettingScreen } from '../../profile/settings/SettingScreen';
-import {
-  CorrectionChatScreen,
-  ParaphraseChatScreen,
-  WritingChatScreen,
-} from '../../requests/dialogue/chatScreens';
+import { CorrectionChatScreen, ParaphraseChatScreen, WritingChatScreen } from '../../requests/dialogue/chatScreens';
 import type { HomeStackParamList, MyArticleStackParamList, ProfileStackParamList } from './routes';
 
 const HomeStack = createNativeStackNavigator<HomeStackParamList>();
@@ -38,7 +34,11 @@ export function HomeStackNavigator() {
         component={HomeScreen}
         options={{ title: t('nav.home_screen'), headerShown: false }}
       />
-      <HomeStack.Screen name="WritingChatScreen" component={WritingChatScreen} options={{ title: t('nav.writing_screen') }} />
+      <HomeStack.Screen
+        name="WritingChatScreen"
+        component={WritingChatScreen}
+        options={{ title: t('nav.writing_screen') }}
+      />
       <HomeStack.Screen
         name="CorrectionChatScreen"
         component={CorrectionChatScreen}
@@ -91,9 +91,21 @@ export function ProfileStackNavigator() {
         component={ProfileScreen}
         options={{ title: t('nav.profile_screen'), headerShown: false }}
       />
-      <ProfileStack.Screen name="ContactScreen" component={ContactScreen} options={{ title: t('nav.contact_screen') }} />
-      <ProfileStack.Screen name="SettingScreen" component={SettingScreen} options={{ title: t('nav.setting_screen') }} />
-      <ProfileStack.Screen name="LanguageScreen" component={LanguageScreen} options={{ title: t('nav.language_screen') }} />
+      <ProfileStack.Screen
+        name="ContactScreen"
+        component={ContactScreen}
+        options={{ title: t('nav.contact_screen') }}
+      />
+      <ProfileStack.Screen
+        name="SettingScreen"
+        component={SettingScreen}
+        options={{ title: t('nav.setting_screen') }}
+      />
+      <ProfileStack.Screen
+        name="LanguageScreen"
+        component={LanguageScreen}
+        options={{ title: t('nav.language_screen') }}
+      />
     </ProfileStack.Navigator>
   );
 }

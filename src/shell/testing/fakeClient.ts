@@ -1,6 +1,8 @@
 import type { ServiceClient } from '../../service/ServiceClient';
 
-export type FakeClient = { [K in keyof ServiceClient]: jest.Mock<ReturnType<ServiceClient[K]>, Parameters<ServiceClient[K]>> };
+export type FakeClient = {
+  [K in keyof ServiceClient]: jest.Mock<ReturnType<ServiceClient[K]>, Parameters<ServiceClient[K]>>;
+};
 
 const operations: (keyof ServiceClient)[] = [
   'login',

@@ -1,10 +1,9 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
-import { type ComponentType, type ReactElement, useCallback, useMemo, useState } from 'react';
+import { type ComponentType, type ReactElement, useCallback, useEffect, useMemo, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import '../../localisation/i18n';
 import i18n from '../../localisation/i18n';
 import type { LanguageCode } from '../../localisation/languages';
 import type { ServiceClient } from '../../service/ServiceClient';
@@ -25,14 +24,23 @@ export const testUser: SessionUser = {
 
 export type ProviderOptions = {
   user?: Partial<SessionUser>;
-  client?: FakeClient | ServiceClient;
+  /** The operations the screen calls; a fresh fake whose calls stay pending unless given. */
+  client?: FakeClient;
   language?: LanguageCode;
 };
 
 type SessionHandle = { current: UserContextValue | null };
 
 /** The session as the root holds it: a record replaced whole by the two operations. */
-function TestSession({ initial, handle, children }: { initial: SessionUser; handle: SessionHandle; children: ReactElement }) {
+function TestSession({
+  initial,
+  sessionRef,
+  children,
+}: {
+  initial: SessionUser;
+  sessionRef: SessionHandle;
+  children: ReactElement;
+}) {
   const [user, setUser] = useState(initial);
   const changeLevel = useCallback((level: string) => setUser((u) => withLevel(u, level)), []);
   const changeNameAndImage = useCallback(
@@ -40,19 +48,21 @@ function TestSession({ initial, handle, children }: { initial: SessionUser; hand
     [],
   );
   const value = useMemo(() => ({ user, changeLevel, changeNameAndImage }), [user, changeLevel, changeNameAndImage]);
-  handle.current = value;
+  useEffect(() => {
+    sessionRef.current = value;
+  }, [sessionRef, value]);
   return <UserContext.Provider value={value}>{children}</UserContext.Provider>;
 }
 
 /** Renders `element` inside the providers every screen has: safe area, client, session, alerts. */
 export function renderWithProviders(element: ReactElement, options: ProviderOptions = {}) {
-  const client = options.client ?? createFakeClient();
+  const client: FakeClient = options.client ?? createFakeClient();
   const session: SessionHandle = { current: null };
-  void i18n.changeLanguage(options.language ?? 'en');
+  void i18n.changeLanguage(options.language ?? 'en'); // tables are in memory: the change is immediate
   const utils = render(
     <SafeAreaProvider>
       <ServiceClientContext.Provider value={client as ServiceClient}>
-        <TestSession initial={{ ...testUser, ...options.user }} handle={session}>
+        <TestSession initial={{ ...testUser, ...options.user }} sessionRef={session}>
           {element}
         </TestSession>
       </ServiceClientContext.Provider>
