@@ -49,8 +49,8 @@ async function startNavigation() {
 }
 
 /** The routes of each tab's stack, by name (with params where there are any). */
-function stacks() {
-  const state = ref.getRootState();
+function stacks(): Record<string, unknown> {
+  const state = ref.getRootState()!;
   return {
     current: state.routes[state.index].name,
     ...Object.fromEntries(
@@ -86,7 +86,7 @@ describe('navigation map', () => {
     ['Profile', 'LanguageScreen', undefined, { title: 'Languages', headerShadowVisible: false }],
   ])('in the %s stack, %s is titled as the map says', async (tab, route, params, options) => {
     await startNavigation();
-    await act(() => ref.navigate(tab as never, { screen: route, params } as never));
+    await act(() => (ref.navigate as (...args: unknown[]) => void)(tab, { screen: route, params }));
     expect(ref.getCurrentOptions()).toMatchObject(options);
   });
 

@@ -1,0 +1,62 @@
+import { useCallback, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+
+import { useServiceClient, useUserContext } from '../../shell/UserContext';
+
+/** From the workplace down to the first year of elementary school; each key is also its label's string key. */
+export const schoolLevelKeys = [
+  'w',
+  'u',
+  's6',
+  's5',
+  's4',
+  's3',
+  's2',
+  's1',
+  'p6',
+  'p5',
+  'p4',
+  'p3',
+  'p2',
+  'p1',
+] as const;
+
+export type SchoolLevel = (typeof schoolLevelKeys)[number];
+
+export type SchoolLevelItem = { value: SchoolLevel; label: string; testID: string };
+
+/**
+ * The picker's state and the rule behind it. The items are labelled once, in the language of the
+ * moment the screen is built: a later change of language leaves them as they are.
+ */
+export function useSchoolLevel() {
+  const { t } = useTranslation();
+  const { user, changeLevel } = useUserContext();
+  const client = useServiceClient();
+  const [items] = useState<SchoolLevelItem[]>(() =>
+    schoolLevelKeys.map((key) => ({ value: key, label: t(key), testID: `level-item-${key}` })),
+  );
+  const [value, setValue] = useState<string | null>(user.level === '' ? null : user.level);
+
+  // Every published user is read, a change of name too; a level equal to the value changes nothing,
+  // and an empty one leaves the picker as it is.
+  const [readUser, setReadUser] = useState(user);
+  if (readUser !== user) {
+    setReadUser(user);
+    if (user.level !== '') setValue(user.level);
+  }
+
+  const { level, token } = user;
+  const onChangeValue = useCallback(
+    (next: string | null) => {
+      // An account without a level keeps none: the pick only shows on the picker.
+      if (next === null || level === '' || next === level) return;
+      changeLevel(next);
+      // Not awaited and not examined: a failure leaves the session's new level in place.
+      client.updateLevel(token, next).catch(() => undefined);
+    },
+    [level, token, changeLevel, client],
+  );
+
+  return { items, value, setValue, onChangeValue };
+}
