@@ -5,6 +5,7 @@ import { type ComponentType, useCallback, useEffect, useMemo, useRef, useState }
 import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { SimulatedAdHost } from '../requests/ads/SimulatedAdHost';
 import { createServiceClient, type ServiceClient } from '../service/ServiceClient';
 import { appConfig } from './config';
 import { LoadingScreen } from './LoadingScreen';
@@ -121,6 +122,7 @@ export function AppRoot({
           </UserContext.Provider>
         </ServiceClientContext.Provider>
       )}
+      <SimulatedAdHost />
       <AlertHost />
     </SafeAreaProvider>
   );

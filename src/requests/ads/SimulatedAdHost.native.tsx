@@ -1,0 +1,4 @@
+/** Phones show the SDK's own full-screen ads. */
+export function SimulatedAdHost() {
+  return null;
+}
