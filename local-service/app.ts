@@ -35,6 +35,8 @@ export type ServiceOptions = {
   testControls?: boolean;
   /** Generated model essays added after the seeded ones, for scale tests. Default 0. */
   extraModelArticles?: number;
+  /** Keeps exactly this many model essays (the seeded ones first, then generated ones), for benchmarks. */
+  modelArticleCount?: number;
   /** The clock that decides the day of the credit allowance. Default: the real one. */
   now?: () => Date;
   /** IANA zone whose midnight renews the allowance. Default: the machine's. */
@@ -83,7 +85,13 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
   let context: ServiceContext;
   const shutdown = new AbortController();
   try {
-    store.replaceModelArticles(modelArticleRecords(nonNegative(options.extraModelArticles, 0)));
+    const extra = nonNegative(options.extraModelArticles, 0);
+    const library = modelArticleRecords(
+      options.modelArticleCount === undefined ? extra : Math.max(0, options.modelArticleCount - MODEL_ARTICLES.length),
+    );
+    store.replaceModelArticles(
+      options.modelArticleCount === undefined ? library : library.slice(0, nonNegative(options.modelArticleCount, 0)),
+    );
     context = {
       store,
       credit: createCreditBook(store, { now, timeZone: options.timeZone, vipIds: new Set(options.vipIds ?? []) }),

@@ -1,0 +1,301 @@
+/**
+ * `npm run bench`: builds the app's web export and a baseline beside it (bench/baseline: the same
+ * three tabs and stacks and nothing else), then measures both in the same run against local writing
+ * services and prints figures and ratios (medians of several runs):
+ *
+ * - start-up: opening the page to the home screen drawn, login included;
+ * - size: the web bundle (raw, gzip) and the Android Hermes bytecode;
+ * - scaling: a list's answer to its rows drawn, and rows mounted (My Essays 10,000 over 10; a group
+ *   change among 2,000 model essays over 20);
+ * - memory: the JS heap after 50 rounds through the tabs and screens over the heap after the first.
+ *
+ * Options: BENCH_RUNS (start-up runs, default 7), BENCH_ROUNDS (memory rounds, default 50),
+ * BENCH_SKIP_BUILD=1 to reuse the last exports.
+ */
+import { execFileSync } from 'node:child_process';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { chromium, type Browser, type Page } from '@playwright/test';
+
+import { findChromium } from '../e2e/chromium';
+import { serveStatic } from '../e2e/staticServer';
+import { buildService } from '../local-service/app';
+
+const root = join(__dirname, '..');
+const out = join(__dirname, '.out');
+const runs = Number(process.env.BENCH_RUNS ?? 7);
+const rounds = Number(process.env.BENCH_ROUNDS ?? 50);
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+const ratio = (a: number, b: number) => (a / b).toFixed(2);
+
+function files(dir: string, suffix: string): string[] {
+  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .filter((name) => name.endsWith(suffix))
+    .map((name) => join(dir, name));
+}
+
+function bundleSizes(dir: string) {
+  const js = files(join(dir, '_expo', 'static', 'js'), '.js');
+  const raw = js.reduce((sum, file) => sum + statSync(file).size, 0);
+  const gzip = js.reduce((sum, file) => sum + gzipSync(readFileSync(file)).length, 0);
+  return { raw, gzip };
+}
+
+function hermesSize(dir: string) {
+  return files(dir, '.hbc').reduce((sum, file) => sum + statSync(file).size, 0);
+}
+
+function expoExport(cwd: string, platform: 'web' | 'android', outputDir: string, env: Record<string, string> = {}) {
+  execFileSync(join(root, 'node_modules', '.bin', 'expo'), ['export', '--platform', platform, '--output-dir', outputDir], {
+    cwd,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', METRO_CACHE_DIR: join(out, `cache-${platform}`), ...env },
+  });
+}
+
+async function startService(options: Parameters<typeof buildService>[0]) {
+  const service = buildService({ testControls: true, finishMs: 0, ...options });
+  await service.listen({ host: '127.0.0.1', port: 0 });
+  return { service, url: `http://127.0.0.1:${(service.server.address() as AddressInfo).port}` };
+}
+
+async function control(serviceUrl: string, path: string, body: unknown) {
+  const response = await fetch(serviceUrl + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${path} answered ${response.status}`);
+}
+
+/** A fresh browser context signed in as `uniqueId` (stored before the app starts). */
+async function openPage(browser: Browser, url: string, uniqueId?: string): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
+  const page = await context.newPage();
+  if (uniqueId) await page.addInitScript((id) => window.localStorage.setItem('uniqueId', id), uniqueId);
+  await page.goto(url);
+  return page;
+}
+
+/** Milliseconds from the start of navigation until `selector` is drawn. */
+async function startUp(browser: Browser, url: string, selector: string) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.waitForSelector(selector, { state: 'visible' });
+  const elapsed = await page.evaluate(() => performance.now());
+  await context.close();
+  return elapsed;
+}
+
+/**
+ * After `act`, waits until `done()` holds in the page, and gives the time from the end of the answer
+ * whose URL contains `answerPath` to that frame, with the rows then mounted.
+ */
+async function answerToDrawn(page: Page, answerPath: string, act: () => Promise<void>, rowPrefix: string, done: string) {
+  await page.evaluate(() => performance.clearResourceTimings());
+  await act();
+  const drawnAt = await page.evaluate(
+    ({ rowPrefix, done }) =>
+      new Promise<number>((resolve) => {
+        const check = () => {
+          // eslint-disable-next-line no-new-func
+          if (new Function('rowPrefix', done)(rowPrefix)) resolve(performance.now());
+          else requestAnimationFrame(check);
+        };
+        check();
+      }),
+    { rowPrefix, done },
+  );
+  const answeredAt = await page.evaluate((path) => {
+    const entries = performance.getEntriesByType('resource').filter((entry) => entry.name.includes(path));
+    return entries.length ? (entries[entries.length - 1] as PerformanceResourceTiming).responseEnd : NaN;
+  }, answerPath);
+  const mounted = await page.locator(`[data-testid^="${rowPrefix}"]`).count();
+  return { elapsed: drawnAt - answeredAt, mounted };
+}
+
+async function essayList(browser: Browser, appUrl: string, serviceUrl: string, count: number) {
+  const samples: number[] = [];
+  let mounted = 0;
+  for (let run = 0; run < Math.max(3, Math.ceil(runs / 2)); run++) {
+    const uniqueId = `bench-essays-${count}-${run}-${Date.now()}`;
+    await control(serviceUrl, '/__control/essays', { uniqueId, count });
+    const page = await openPage(browser, appUrl, uniqueId);
+    await page.getByTestId('home-tile-writing').waitFor();
+    const result = await answerToDrawn(
+      page,
+      '/api/article',
+      () => page.getByTestId('tab-my-articles').click(),
+      'essay-row-',
+      'return document.querySelector(`[data-testid^="${rowPrefix}"]`) !== null',
+    );
+    samples.push(result.elapsed);
+    mounted = result.mounted;
+    await page.context().close();
+  }
+  return { elapsed: median(samples), mounted };
+}
+
+async function groupChange(browser: Browser, appUrl: string) {
+  const samples: number[] = [];
+  let mounted = 0;
+  for (let run = 0; run < Math.max(3, Math.ceil(runs / 2)); run++) {
+    const page = await openPage(browser, appUrl, `bench-groups-${run}-${Date.now()}`);
+    await page.getByTestId('home-tile-model-essays').click();
+    const firstGroup = page.locator('[data-testid^="group-"]').first();
+    await firstGroup.waitFor();
+    const group = (await firstGroup.getAttribute('data-testid'))!.slice('group-'.length);
+    const result = await answerToDrawn(
+      page,
+      `/api/model-article?group=`,
+      () => firstGroup.click(),
+      'model-row-',
+      // Drawn once every mounted row belongs to the chosen group.
+      `const rows = [...document.querySelectorAll('[data-testid^="' + rowPrefix + '"]')];
+       return rows.length > 0 && rows.every((row) => row.textContent.includes(${JSON.stringify(group)}));`,
+    );
+    samples.push(result.elapsed);
+    mounted = result.mounted;
+    await page.context().close();
+  }
+  return { elapsed: median(samples), mounted };
+}
+
+async function heapUsed(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  await cdp.detach();
+  return usedSize;
+}
+
+/** One round through every tab and most screens, back to the home screen. */
+async function round(page: Page) {
+  const back = () => page.getByRole('button', { name: /back/i }).first().click();
+  await page.getByTestId('tab-home').click();
+  await page.getByTestId('home-tile-writing').click();
+  await page.getByTestId('chat-input').waitFor();
+  await back();
+  await page.getByTestId('home-tile-model-essays').click();
+  await page.locator('[data-testid^="model-row-"]').first().click();
+  await page.getByTestId('article-body').waitFor();
+  await back();
+  await back();
+  await page.getByTestId('tab-my-articles').click();
+  await page.locator('[data-testid^="essay-row-"]').first().click();
+  await page.getByTestId('article-body').waitFor();
+  await back();
+  await page.getByTestId('tab-profile').click();
+  await page.getByTestId('settings-button').click();
+  await page.getByTestId('name-input').waitFor();
+  await back();
+  await page.getByTestId('row-contact-us').click();
+  await page.getByTestId('contact-email').waitFor();
+  await back();
+  await page.getByTestId('tab-home').click();
+  await page.getByTestId('home-tile-writing').waitFor();
+}
+
+async function memory(browser: Browser, appUrl: string, serviceUrl: string) {
+  const uniqueId = `bench-memory-${Date.now()}`;
+  await control(serviceUrl, '/__control/essays', { uniqueId, count: 20 });
+  const page = await openPage(browser, appUrl, uniqueId);
+  await page.getByTestId('home-tile-writing').waitFor();
+  await round(page);
+  const first = await heapUsed(page);
+  for (let i = 1; i < rounds; i++) await round(page);
+  const last = await heapUsed(page);
+  await page.context().close();
+  return { first, last };
+}
+
+async function main() {
+  const small = await startService({ modelArticleCount: 20 });
+  const large = await startService({ modelArticleCount: 2000 });
+  const appSmall = join(out, 'app-web-small');
+  const appLarge = join(out, 'app-web-large');
+  const baselineWeb = join(out, 'baseline-web');
+  const appAndroid = join(out, 'app-android');
+  const baselineAndroid = join(out, 'baseline-android');
+  const baselineDir = join(__dirname, 'baseline');
+
+  if (process.env.BENCH_SKIP_BUILD !== '1') {
+    console.log('Building the exports (the app for two services, the baseline, and both for Android)...');
+    expoExport(root, 'web', appSmall, { EXPO_PUBLIC_SERVICE_URL: small.url });
+    expoExport(root, 'web', appLarge, { EXPO_PUBLIC_SERVICE_URL: large.url });
+    expoExport(baselineDir, 'web', baselineWeb);
+    expoExport(root, 'android', appAndroid);
+    expoExport(baselineDir, 'android', baselineAndroid);
+  }
+
+  const servers = await Promise.all([serveStatic(appSmall), serveStatic(appLarge), serveStatic(baselineWeb)]);
+  const [webSmall, webLarge, webBaseline] = servers;
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  try {
+    const appStart: number[] = [];
+    const baseStart: number[] = [];
+    for (let run = 0; run < runs; run++) {
+      appStart.push(await startUp(browser, webSmall.url, '[data-testid="home-tile-writing"]'));
+      baseStart.push(await startUp(browser, webBaseline.url, '[data-testid="baseline-HomeScreen"]'));
+    }
+    const appBundle = bundleSizes(appSmall);
+    const baseBundle = bundleSizes(baselineWeb);
+    const appHbc = hermesSize(appAndroid);
+    const baseHbc = hermesSize(baselineAndroid);
+    const essays10k = await essayList(browser, webSmall.url, small.url, 10_000);
+    const essays10 = await essayList(browser, webSmall.url, small.url, 10);
+    const groups2000 = await groupChange(browser, webLarge.url);
+    const groups20 = await groupChange(browser, webSmall.url);
+    const heap = await memory(browser, webSmall.url, small.url);
+
+    const rows: [string, string, string, string, string][] = [
+      ['start-up to home screen (median)', ms(median(appStart)), ms(median(baseStart)), ratio(median(appStart), median(baseStart)), '≤ 1.25'],
+      ['web bundle, raw', kb(appBundle.raw), kb(baseBundle.raw), ratio(appBundle.raw, baseBundle.raw), '≤ 1.5'],
+      ['web bundle, gzip', kb(appBundle.gzip), kb(baseBundle.gzip), ratio(appBundle.gzip, baseBundle.gzip), '≤ 1.5'],
+      ['Android Hermes bytecode', kb(appHbc), kb(baseHbc), ratio(appHbc, baseHbc), '≤ 1.5'],
+      [
+        'My Essays: answer to rows drawn, 10,000 over 10',
+        `${ms(essays10k.elapsed)} (${essays10k.mounted} rows mounted)`,
+        `${ms(essays10.elapsed)} (${essays10.mounted} rows mounted)`,
+        ratio(essays10k.elapsed, essays10.elapsed),
+        '< 1.5',
+      ],
+      [
+        'Model essays: group change, 2,000 over 20',
+        `${ms(groups2000.elapsed)} (${groups2000.mounted} rows mounted)`,
+        `${ms(groups20.elapsed)} (${groups20.mounted} rows mounted)`,
+        ratio(groups2000.elapsed, groups20.elapsed),
+        '< 1.5',
+      ],
+      [`JS heap after ${rounds} rounds over after 1`, kb(heap.last), kb(heap.first), ratio(heap.last, heap.first), '< 1.10'],
+    ];
+    console.log(`\nBenchmark, ${new Date().toISOString().slice(0, 10)}, ${runs} start-up runs, ${rounds} memory rounds\n`);
+    console.log('| measure | app | against (baseline, small case, first round) | ratio | target |');
+    console.log('|---|---|---|---|---|');
+    for (const row of rows) console.log(`| ${row.join(' | ')} |`);
+  } finally {
+    await browser.close();
+    await Promise.all(servers.map((server) => server.close()));
+    await small.service.close();
+    await large.service.close();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
