@@ -35,6 +35,8 @@ export default async function globalSetup() {
     finishMs: 1500,
     longPollMs: 800,
     vipIds: ['e2e-vip-user'],
+    // A library of about 2,000 model essays, so the browser tests see the lists at scale.
+    extraModelArticles: 2000,
   });
   await service.listen({ host: '127.0.0.1', port: Number(process.env.E2E_SERVICE_PORT ?? 0) });
   const serviceUrl = `http://127.0.0.1:${(service.server.address() as AddressInfo).port}`;

@@ -1,6 +1,117 @@
-import { Placeholder } from '../../shell/navigation/Placeholder';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { memo, useCallback, useMemo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-export function ModelEssayScreen() {
-  return <Placeholder name="ModelEssayScreen" />;
+import { ThemeText } from '../../presentation/ThemeText';
+import type { ModelArticle } from '../../service/ServiceClient';
+import { LoadingScreen } from '../../shell/LoadingScreen';
+import type { HomeStackParamList } from '../../shell/navigation/routes';
+import { useServiceClient, useUserContext } from '../../shell/UserContext';
+import { BadgeButton } from './BadgeButton';
+import { BadgeTag } from './BadgeTag';
+import { useModelEssayList } from './useModelEssayList';
+
+const badgeColours = { group: '#6c757d', tag_1: '#007bff', tag_2: '#28a745' } as const;
+const badgeFields = ['group', 'tag_1', 'tag_2'] as const;
+
+const keyExtractor = (article: ModelArticle) => String(article.id);
+const noAnchoring = { disabled: true } as const;
+
+type RowProps = { article: ModelArticle; onOpen: (article: ModelArticle) => void };
+
+// Rows depend on their record only, so a change of selection redraws just the rows it replaces.
+const ModelEssayRow = memo(function ModelEssayRow({ article, onOpen }: RowProps) {
+  return (
+    <Pressable
+      onPress={() => onOpen(article)}
+      style={styles.row}
+      testID={`model-row-${article.id}`}
+      accessibilityRole="button"
+      accessibilityLabel={article.title}
+    >
+      <View style={styles.badges} testID={`model-row-${article.id}-badges`}>
+        {badgeFields.map((field) =>
+          article[field] === '' ? null : (
+            <BadgeTag
+              key={field}
+              text={article[field]}
+              backgroundColor={badgeColours[field]}
+              fontColor="#FFFFFF"
+              testID={`model-row-${article.id}-${field}`}
+            />
+          ),
+        )}
+      </View>
+      <ThemeText style={styles.title}>{article.title}</ThemeText>
+    </Pressable>
+  );
+});
+
+type GroupButtonsProps = { groups: string[]; selectedGroup: string; onPress: (group: string) => void };
+
+function GroupButtons({ groups, selectedGroup, onPress }: GroupButtonsProps) {
+  return (
+    <View style={styles.groups} testID="model-groups">
+      {groups.map((group) => (
+        <BadgeButton
+          key={group}
+          text={group}
+          isActive={group === selectedGroup}
+          onPress={() => onPress(group)}
+          containerStyle={styles.groupButton}
+        />
+      ))}
+    </View>
+  );
 }
 
+/** The model essay library: group buttons above the rows, filtering them in place. */
+export function ModelEssayScreen() {
+  const navigation = useNavigation<NativeStackNavigationProp<HomeStackParamList, 'ModelEssayScreen'>>();
+  const { token } = useUserContext().user;
+  const { loading, list, groups, selectedGroup, handleFilterClick } = useModelEssayList(useServiceClient(), token);
+
+  const openEssay = useCallback(
+    (article: ModelArticle) => navigation.navigate('ModelEssayDetailScreen', { modelArticleId: article.id }),
+    [navigation],
+  );
+  const renderItem = useCallback<ListRenderItem<ModelArticle>>(
+    ({ item }) => <ModelEssayRow article={item} onOpen={openEssay} />,
+    [openEssay],
+  );
+  const header = useMemo(
+    () => <GroupButtons groups={groups} selectedGroup={selectedGroup} onPress={handleFilterClick} />,
+    [groups, selectedGroup, handleFilterClick],
+  );
+
+  if (loading) return <LoadingScreen />;
+  return (
+    <View style={styles.screen} testID="model-essay-screen">
+      <FlashList
+        data={list}
+        renderItem={renderItem}
+        keyExtractor={keyExtractor}
+        ListHeaderComponent={header}
+        // A filter replaces the rows wholesale: anchoring on a row of the old set would open the new
+        // set part-way down (back to all from a group, at that group's first row) instead of at its start.
+        maintainVisibleContentPosition={noAnchoring}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  groups: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 11, paddingTop: 12, paddingBottom: 4 },
+  groupButton: { marginHorizontal: 4, marginBottom: 8 },
+  row: {
+    paddingHorizontal: 15,
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e8e8e8',
+  },
+  badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  title: { fontSize: 18, marginTop: 6 },
+});

@@ -1,0 +1,41 @@
+import { Pressable, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
+
+import { ThemeText } from '../../presentation/ThemeText';
+
+export type BadgeButtonProps = {
+  text: string;
+  isActive?: boolean;
+  /** Without it the button is drawn but does not respond to taps. */
+  onPress?: () => void;
+  /** Spacing around the button; the caller places it. */
+  containerStyle?: StyleProp<ViewStyle>;
+};
+
+/** A two-state button whose colours carry the state. */
+export function BadgeButton({ text, isActive = false, onPress, containerStyle }: BadgeButtonProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={onPress === undefined}
+      style={[styles.button, isActive ? styles.active : styles.inactive, containerStyle]}
+      testID={`group-${text}`}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      accessibilityState={{ selected: isActive }}
+      // The web target reads the state only from the aria prop.
+      aria-selected={isActive}
+    >
+      <ThemeText medium bold style={isActive ? styles.activeText : styles.inactiveText}>
+        {text}
+      </ThemeText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 4 },
+  inactive: { backgroundColor: '#EFF1F5', borderColor: '#dbdbdb' },
+  active: { backgroundColor: '#606060', borderColor: '#606060' },
+  inactiveText: { color: '#0f0f0f' },
+  activeText: { color: '#FFFFFF' },
+});
