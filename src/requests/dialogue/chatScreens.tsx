@@ -1,14 +1,14 @@
-import { Placeholder } from '../../shell/navigation/Placeholder';
+import { DialogueVariant } from './DialogueVariant';
+import { GuidedRequestDialogue } from './GuidedRequestDialogue';
 
 export function WritingChatScreen() {
-  return <Placeholder name="WritingChatScreen" />;
+  return <GuidedRequestDialogue variant={DialogueVariant.WritingChatScreen} />;
 }
 
 export function CorrectionChatScreen() {
-  return <Placeholder name="CorrectionChatScreen" />;
+  return <GuidedRequestDialogue variant={DialogueVariant.CorrectionChatScreen} />;
 }
 
 export function ParaphraseChatScreen() {
-  return <Placeholder name="ParaphraseChatScreen" />;
+  return <GuidedRequestDialogue variant={DialogueVariant.ParaphraseChatScreen} />;
 }
-
