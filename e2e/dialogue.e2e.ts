@@ -88,3 +88,43 @@ test.describe('guided request dialogue', () => {
     expect(pageErrors).toEqual([]);
   });
 });
+
+test.describe('guided request dialogue without an ad', () => {
+  test('with no credit and no ad loaded, watching grants credit without an ad and the next press writes', async ({
+    openApp,
+    control,
+    uniqueId,
+    pageErrors,
+  }) => {
+    await control.post('/__control/credit', { uniqueId, balance: 0 });
+    const page = await openApp({ withoutAds: true });
+    const sent = generationBodies(page);
+    const redeemed: unknown[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/api/credit/redeem-ad-reward')) redeemed.push(request.postDataJSON());
+    });
+    await page.getByTestId('home-tile-paraphrase').click();
+    await answerAll(
+      page,
+      ['My summer', 'I goes to the beach every day.', 'Simpler words'],
+      [
+        'Hello, please tell me the title of the essay.',
+        'Understood, what is the content of your essay?',
+        'I understand. Do you have any special requirements?',
+      ],
+    );
+    await expect(page.getByTestId('chat-submit')).toHaveText('Rewrite');
+    await page.getByTestId('chat-submit').click();
+    await page.getByTestId('alert-button-1').click();
+
+    await expect(page.getByTestId('alert-title')).toHaveText('Credit have been issued');
+    expect(redeemed).toEqual([{ ad_not_loaded: 1 }]);
+    await expect(page.getByTestId('test-ad')).toHaveCount(0);
+    await page.getByTestId('alert-button-0').click();
+    expect(sent).toEqual([]);
+
+    await page.getByTestId('chat-submit').click();
+    await expect(page.getByTestId('article-title')).toHaveText('My summer');
+    expect(pageErrors).toEqual([]);
+  });
+});

@@ -21,8 +21,11 @@ export type Control = {
 type Fixtures = {
   /** The identity this test's browser signs in with, stored under "uniqueId" before the app starts. */
   uniqueId: string;
-  /** Opens the app as a returning device with `uniqueId`; uncaught errors and React's errors land in `pageErrors`. */
-  openApp: (options?: { path?: string }) => Promise<Page>;
+  /**
+   * Opens the app as a returning device with `uniqueId`; uncaught errors and React's errors land in
+   * `pageErrors`. `withoutAds` opens the build whose simulated ads never load.
+   */
+  openApp: (options?: { path?: string; withoutAds?: boolean }) => Promise<Page>;
   control: Control;
   pageErrors: string[];
 };
@@ -65,7 +68,8 @@ export const test = base.extend<Fixtures>({
     });
     await use(async (options) => {
       await page.addInitScript((id) => window.localStorage.setItem('uniqueId', id), uniqueId);
-      await page.goto(process.env.E2E_APP_URL! + (options?.path ?? '/'));
+      const origin = options?.withoutAds ? process.env.E2E_APP_NO_ADS_URL! : process.env.E2E_APP_URL!;
+      await page.goto(origin + (options?.path ?? '/'));
       return page;
     });
   },

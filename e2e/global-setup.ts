@@ -1,4 +1,5 @@
-import { execFileSync } from 'node:child_process';
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -12,15 +13,19 @@ const root = join(__dirname, '..');
  * Builds the web export with the given build-time values, in a Metro cache of its own (the values are
  * inlined into cached code), unless E2E_REUSE_EXPORT says the last one was built with the same values.
  */
-function exportWeb(outputDir: string, env: Record<string, string>) {
+async function exportWeb(outputDir: string, env: Record<string, string>) {
   const stamp = join(outputDir, '.build-env.json');
   const wanted = JSON.stringify(env);
   if (process.env.E2E_REUSE_EXPORT === '1' && existsSync(stamp) && readFileSync(stamp, 'utf8') === wanted) return;
-  execFileSync(join(root, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', outputDir], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', METRO_CACHE_DIR: `${outputDir}.metro-cache`, ...env },
-  });
+  await promisify(execFile)(
+    join(root, 'node_modules', '.bin', 'expo'),
+    ['export', '--platform', 'web', '--output-dir', outputDir],
+    {
+      cwd: root,
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', METRO_CACHE_DIR: `${outputDir}.metro-cache`, ...env },
+      maxBuffer: 64 * 1024 * 1024,
+    },
+  );
   writeFileSync(stamp, wanted);
 }
 
@@ -41,25 +46,36 @@ export default async function globalSetup() {
   await service.listen({ host: '127.0.0.1', port: Number(process.env.E2E_SERVICE_PORT ?? 0) });
   const serviceUrl = `http://127.0.0.1:${(service.server.address() as AddressInfo).port}`;
 
-  // One export per run, named by the service's port, so parallel runs never share a folder.
+  // One export per run, named by the service's port, so parallel runs never share a folder. A second
+  // export, whose simulated ads never load, shows the paths without an ad.
   const port = (service.server.address() as AddressInfo).port;
   const outputDir = join(root, 'dist-e2e', String(port));
-  exportWeb(outputDir, {
+  const noAdsDir = join(root, 'dist-e2e', `${port}-no-ads`);
+  const common = {
     EXPO_PUBLIC_SERVICE_URL: serviceUrl,
     EXPO_PUBLIC_SIMULATED_AD_LOAD_MS: '300',
     EXPO_PUBLIC_SIMULATED_AD_REWARD_MS: '1500',
-  });
+  };
+  await Promise.all([
+    exportWeb(outputDir, common),
+    exportWeb(noAdsDir, { ...common, EXPO_PUBLIC_SIMULATED_ADS: 'fail' }),
+  ]);
   const web = await serveStatic(outputDir);
+  const webNoAds = await serveStatic(noAdsDir);
 
   process.env.E2E_APP_URL = web.url;
+  process.env.E2E_APP_NO_ADS_URL = webNoAds.url;
   process.env.E2E_SERVICE_URL = serviceUrl;
 
   return async () => {
     await web.close();
+    await webNoAds.close();
     await service.close();
     if (process.env.E2E_REUSE_EXPORT !== '1') {
-      rmSync(outputDir, { recursive: true, force: true });
-      rmSync(`${outputDir}.metro-cache`, { recursive: true, force: true });
+      for (const dir of [outputDir, noAdsDir]) {
+        rmSync(dir, { recursive: true, force: true });
+        rmSync(`${dir}.metro-cache`, { recursive: true, force: true });
+      }
     }
   };
 }
