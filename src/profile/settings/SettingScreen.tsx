@@ -1,6 +1,173 @@
-import { Placeholder } from '../../shell/navigation/Placeholder';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
-export function SettingScreen() {
-  return <Placeholder name="SettingScreen" />;
+import { ThemeText } from '../../presentation/ThemeText';
+import { colors, fontSize } from '../../presentation/theme';
+import { useScreenLifetime } from '../../shell/lifetime';
+import type { ProfileScreenProps } from '../../shell/navigation/routes';
+import { useServiceClient, useUserContext } from '../../shell/UserContext';
+import { allIconKey, retrieveImageByKey } from '../avatars';
+
+const GRID_MARGIN = 15;
+
+/** Four cells to a row across the width less the side margins, each leaving 10 for the gaps. */
+export const avatarCellSide = (windowWidth: number) => (windowWidth - 2 * GRID_MARGIN) / 4 - 10;
+
+export function SettingScreen({ navigation }: ProfileScreenProps<'SettingScreen'>) {
+  const { t } = useTranslation();
+  const { user, changeNameAndImage } = useUserContext();
+  const client = useServiceClient();
+  const lifetime = useScreenLifetime();
+  const side = avatarCellSide(useWindowDimensions().width);
+
+  const [name, setName] = useState(user.name);
+  const [selectedKey, setSelectedKey] = useState(user.image);
+  // A changed session record replaces what was typed; the pick follows only a change of the key.
+  const [formUser, setFormUser] = useState(user);
+  if (formUser !== user) {
+    setFormUser(user);
+    setName(user.name);
+    if (formUser.image !== user.image) setSelectedKey(user.image);
+  }
+  const [isBusy, setBusy] = useState(false);
+  // The state flag draws the control; the ref stops a second tap that lands before the redraw.
+  const busy = useRef(false);
+
+  const save = () => {
+    if (busy.current) return;
+    busy.current = true;
+    setBusy(true);
+    const sentName = name;
+    const sentKey = selectedKey;
+    const signal = lifetime();
+    client.updateProfile(user.token, sentName, sentKey, { signal }).then(
+      () => {
+        if (signal.aborted) return;
+        changeNameAndImage(sentName, sentKey);
+        navigation.goBack();
+      },
+      // A refused save stays busy: the user leaves with the back control, the session unchanged.
+      () => undefined,
+    );
+  };
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <ThemeText bold mediumSmall style={styles.title}>
+          {t('user_name')}
+        </ThemeText>
+        <TextInput
+          testID="name-input"
+          accessibilityLabel={t('user_name')}
+          style={styles.nameInput}
+          value={name}
+          onChangeText={setName}
+          maxLength={20}
+          numberOfLines={1}
+          autoCorrect={false}
+        />
+        <ThemeText bold mediumSmall style={styles.title}>
+          {t('icon')}
+        </ThemeText>
+        <View style={styles.grid}>
+          {allIconKey.map((key) => {
+            const isSelected = key === selectedKey;
+            return (
+              <Pressable
+                key={key}
+                testID={`avatar-${key}`}
+                accessibilityRole="button"
+                accessibilityLabel={`${t('a11y_avatar')} ${key}`}
+                aria-selected={isSelected}
+                onPress={() => setSelectedKey(key)}
+                style={[styles.cell, { width: side, height: side }]}
+              >
+                <Image source={retrieveImageByKey(key)} style={{ width: side, height: side }} resizeMode="contain" />
+                {isSelected ? (
+                  <View style={styles.tick} testID={`avatar-${key}-tick`}>
+                    <Ionicons name="checkmark-circle" size={20} color="green" />
+                  </View>
+                ) : null}
+              </Pressable>
+            );
+          })}
+        </View>
+      </ScrollView>
+      <Pressable
+        testID="save-button"
+        accessibilityRole="button"
+        accessibilityLabel={t('save')}
+        aria-busy={isBusy}
+        disabled={isBusy}
+        onPress={save}
+        style={[styles.save, { backgroundColor: isBusy ? colors.disabled : colors.action }]}
+      >
+        {isBusy ? (
+          <ActivityIndicator color={colors.white} testID="save-spinner" />
+        ) : (
+          <ThemeText style={styles.saveText}>{t('save')}</ThemeText>
+        )}
+      </Pressable>
+    </View>
+  );
 }
 
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: colors.white,
+  },
+  content: {
+    paddingHorizontal: GRID_MARGIN,
+    paddingTop: 20,
+  },
+  title: {
+    color: colors.sectionTitle,
+    marginBottom: 10,
+  },
+  nameInput: {
+    fontSize: fontSize.medium,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    marginBottom: 25,
+    borderWidth: 1,
+    borderColor: colors.divider,
+    borderRadius: 8,
+  },
+  grid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+  },
+  cell: {
+    marginBottom: 20,
+  },
+  tick: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    backgroundColor: colors.white,
+    borderRadius: 10,
+  },
+  save: {
+    height: 54,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  saveText: {
+    color: colors.white,
+    fontSize: 18,
+  },
+});

@@ -1,0 +1,129 @@
+import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
+
+import { ServiceError } from '../../service/ServiceClient';
+import { deferred } from '../../shell/testing/fakeClient';
+import type { ScreenOptions } from '../../shell/testing/renderWithProviders';
+import { allIconKey } from '../avatars';
+import { openOver } from '../testing';
+import { SettingScreen } from './SettingScreen';
+
+const openSettings = (options: ScreenOptions = {}) => openOver(SettingScreen, options);
+
+const input = () => screen.getByTestId('name-input');
+const selectedKeys = () =>
+  allIconKey.filter((key) => {
+    const isTicked = screen.queryByTestId(`avatar-${key}-tick`) !== null;
+    expect(screen.getByTestId(`avatar-${key}`).props.accessibilityState.selected).toBe(isTicked);
+    return isTicked;
+  });
+const save = () => fireEvent.press(screen.getByTestId('save-button'));
+const isBusy = () => {
+  const button = screen.getByTestId('save-button');
+  return {
+    disabled: button.props.accessibilityState.disabled,
+    colour: StyleSheet.flatten(button.props.style).backgroundColor,
+    spinner: screen.queryByTestId('save-spinner') !== null,
+  };
+};
+
+describe('SettingScreen', () => {
+  const initialWindow = Dimensions.get('window');
+  afterEach(() => act(() => Dimensions.set({ window: initialWindow, screen: initialWindow })));
+
+  it.each([
+    [390, 80],
+    [360, 72.5],
+  ])('draws avatar cells of side %i -> %d, with 20 below each', (width, side) => {
+    const window = { ...initialWindow, width };
+    act(() => Dimensions.set({ window, screen: window }));
+    openSettings();
+    for (const key of allIconKey) {
+      expect(StyleSheet.flatten(screen.getByTestId(`avatar-${key}`).props.style)).toMatchObject({
+        width: side,
+        height: side,
+        marginBottom: 20,
+      });
+    }
+  });
+
+  it('fills the form from the session, and refills it when the session changes', async () => {
+    const { session } = openSettings();
+    expect(input().props.value).toBe('Ada');
+    expect(selectedKeys()).toEqual(['5']);
+
+    fireEvent.changeText(input(), 'Bob');
+    fireEvent.press(screen.getByTestId('avatar-7'));
+    fireEvent.press(screen.getByTestId('avatar-7'));
+    expect(selectedKeys()).toEqual(['7']);
+
+    // A new session record replaces the typed name; the pick stays while the key is the same.
+    act(() => session.current!.changeLevel('p1'));
+    expect(input().props.value).toBe('Ada');
+    expect(selectedKeys()).toEqual(['7']);
+
+    act(() => session.current!.changeNameAndImage('Cy', '9'));
+    expect(input().props.value).toBe('Cy');
+    expect(selectedKeys()).toEqual(['9']);
+  });
+
+  it('refuses a 21st character', async () => {
+    openSettings();
+    const user = userEvent.setup();
+    await user.clear(input());
+    await user.type(input(), 'abcdefghijklmnopqrstu');
+    expect(input().props.value).toBe('abcdefghijklmnopqrst');
+  });
+
+  it.each([
+    { case: 'an empty name', image: '5', typed: '', sent: ['', '5'] },
+    { case: 'spaces, untrimmed', image: '5', typed: '  Bo ', sent: ['  Bo ', '5'] },
+    { case: 'an unknown key, untouched', image: 'x9', typed: 'Ada', sent: ['Ada', 'x9'] },
+    { case: 'the empty key', image: '', typed: 'Ada', sent: ['Ada', ''] },
+  ])('sends $case exactly as it stands', ({ image, typed, sent }) => {
+    const { client } = openSettings({ user: { image } });
+    if (image !== '5') expect(selectedKeys()).toEqual([]);
+    fireEvent.changeText(input(), typed);
+    save();
+    expect(client.updateProfile).toHaveBeenCalledWith('test-token', ...sent, expect.anything());
+  });
+
+  it('ignores a second tap while saving, and stays busy when the save fails', async () => {
+    const { client, session } = openSettings();
+    const answer = deferred<{ data: unknown }>();
+    client.updateProfile.mockReturnValue(answer.promise);
+    fireEvent.changeText(input(), 'Bob');
+    fireEvent.press(screen.getByTestId('avatar-2'));
+    save();
+    save();
+    expect(client.updateProfile).toHaveBeenCalledTimes(1);
+    expect(isBusy()).toEqual({ disabled: true, colour: '#B2B2B2', spinner: true });
+
+    await act(async () => answer.reject(new ServiceError('refused', 500)));
+    expect(isBusy()).toEqual({ disabled: true, colour: '#B2B2B2', spinner: true });
+    save();
+    expect(client.updateProfile).toHaveBeenCalledTimes(1);
+    expect(session.current!.user).toMatchObject({ name: 'Ada', image: '5' });
+    expect(input().props.value).toBe('Bob');
+  });
+
+  it('on success puts the new name and avatar into the session and goes back', async () => {
+    const { client, session } = openSettings();
+    expect(isBusy()).toEqual({ disabled: false, colour: '#3C71FB', spinner: false });
+    client.updateProfile.mockResolvedValue({ data: {} });
+    fireEvent.changeText(input(), 'Bob');
+    fireEvent.press(screen.getByTestId('avatar-11'));
+    await act(async () => save());
+    expect(session.current!.user).toMatchObject({ name: 'Bob', image: '11' });
+    expect(screen.queryByTestId('save-button')).toBeNull();
+  });
+
+  it('drops a save that is still in flight when the screen goes', async () => {
+    const { client, unmount } = openSettings();
+    save();
+    const { signal } = client.updateProfile.mock.calls[0][3]!;
+    expect(signal!.aborted).toBe(false);
+    unmount();
+    expect(signal!.aborted).toBe(true);
+  });
+});
