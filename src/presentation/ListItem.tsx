@@ -34,7 +34,7 @@ export function ListItem({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? name}
-      accessibilityState={showTick ? { selected: true } : undefined}
+      aria-selected={showTick === true}
     >
       {/* The slot stays even without a glyph, so labels of all rows line up. */}
       <View style={styles.iconSlot} testID={testID ? `${testID}-icon-slot` : undefined}>
