@@ -205,6 +205,10 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
       reply.code(200).type('application/json; charset=utf-8').send('{"data": {"id": 1,');
       return reply;
     }
+    if (fault.data) {
+      reply.code(200).send({ data: fault.data.value });
+      return reply;
+    }
     if (fault.status !== undefined || !fault.delayMs) {
       reply.code(fault.status ?? 500).send({ error: 'fault injected by the test controls' });
       return reply;

@@ -28,6 +28,16 @@ describe('faults', () => {
     expect(() => JSON.parse(answer.text)).toThrow();
   });
 
+  it.each([['text', 'three'], ['null', null], ['an object', { id: 1 }]])(
+    'answers 200 with a data member of the wrong type (%s)',
+    async (_case, data) => {
+      const { token } = await service.login('victim');
+      await arm({ route: '/api/credit/balance', count: 1, data });
+      expect((await balance(token)).body).toEqual({ data });
+      expect((await balance(token)).body).toEqual({ data: 2 });
+    },
+  );
+
   it('delays an answer and then gives it', async () => {
     const { token } = await service.login('victim');
     await arm({ route: '/api/credit/balance', count: 1, delayMs: 200 });

@@ -12,6 +12,8 @@ export type Fault = {
   status?: number;
   /** Answer 200 with a body that is not JSON. */
   malformed?: boolean;
+  /** Answer 200 with this as the envelope's `data` (present when the control names it, even as null). */
+  data?: { value: unknown };
   /** Wait this long first; alone, the call then goes on normally. */
   delayMs?: number;
   /** Close the connection without answering. */
@@ -41,6 +43,7 @@ export function parseFault(body: unknown): Fault {
     delayMs: optionalInteger(body, 'delayMs', { min: 0, max: 600_000 }),
     dropConnection: optionalFlag(body, 'dropConnection'),
     uniqueId: optionalString(body, 'uniqueId'),
+    data: 'data' in body ? { value: body.data } : undefined,
   };
 }
 
