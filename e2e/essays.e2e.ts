@@ -1,0 +1,172 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+
+const rows = (page: Page) => page.locator('[data-testid^="essay-row-"]');
+
+async function createEssays(
+  control: { post: (path: string, body: unknown) => Promise<unknown> },
+  uniqueId: string,
+  count: number,
+) {
+  const answer = (await control.post('/__control/essays', { uniqueId, count })) as { data: { ids: number[] } };
+  return answer.data.ids;
+}
+
+async function openMyArticles(page: Page) {
+  await page.getByTestId('tab-my-articles').click();
+  await expect(rows(page).first()).toBeVisible();
+}
+
+/** Drags a row leftwards with the mouse, as a finger would swipe it. */
+async function swipeLeft(page: Page, row: Locator) {
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 30, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + box.width - 30 - step * 15, y);
+  await page.mouse.up();
+}
+
+/** True when every row in view sits flush in its swipeable frame, none slid aside over its delete control. */
+async function everyRowClosed(page: Page) {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('[data-testid^="essay-row-"]')]
+      .filter((row) => {
+        const box = row.getBoundingClientRect();
+        return box.bottom > 0 && box.top < window.innerHeight;
+      })
+      .every((row) => {
+        let frame = row.parentElement;
+        while (frame && getComputedStyle(frame).overflow !== 'hidden') frame = frame.parentElement;
+        return frame !== null && Math.abs(frame.getBoundingClientRect().right - row.getBoundingClientRect().right) < 1;
+      }),
+  );
+}
+
+test.describe('my essays', () => {
+  test('a row swiped with the pointer reveals its delete control, and the deletion survives a reload', async ({
+    openApp,
+    control,
+    uniqueId,
+    pageErrors,
+  }) => {
+    const [first, second, third] = await createEssays(control, uniqueId, 3);
+    const page = await openApp();
+    await openMyArticles(page);
+    // newest first, as the service lists them
+    await expect(rows(page)).toHaveCount(3);
+    await expect(page.getByRole('button', { name: 'Practice essay 3' })).toBeVisible();
+
+    const row = page.getByTestId(`essay-row-${second}`);
+    await swipeLeft(page, row);
+    const remove = page.getByTestId(`delete-${second}`);
+    await expect(remove).toHaveAttribute('aria-label', 'Delete');
+    const deleted = page.waitForResponse((response) => response.url().endsWith('/api/article/delete'));
+    await remove.click();
+    expect((await deleted).status()).toBe(200);
+    await expect(row).toHaveCount(0);
+    await expect(rows(page)).toHaveCount(2);
+    // the swipe did not open the essay
+    await expect(page.getByTestId('article-title')).toHaveCount(0);
+
+    await page.reload();
+    await openMyArticles(page);
+    await expect(rows(page)).toHaveCount(2);
+    await expect(page.getByTestId(`essay-row-${first}`)).toBeVisible();
+    await expect(page.getByTestId(`essay-row-${third}`)).toBeVisible();
+    await expect(page.getByTestId(`essay-row-${second}`)).toHaveCount(0);
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('a tapped row opens the essay, whose share control copies title and text', async ({
+    openApp,
+    control,
+    uniqueId,
+    context,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const [, id] = await createEssays(control, uniqueId, 2);
+    const page = await openApp();
+    await openMyArticles(page);
+    await page.getByTestId(`essay-row-${id}`).click();
+    await expect(page.getByTestId('article-title')).toHaveText('Practice essay 2');
+    await page.getByTestId('share-button').click();
+    await expect
+      .poll(() => page.evaluate(() => navigator.clipboard.readText()))
+      .toBe('Practice essay 2\n\nPractice essay 2 was written in bulk.\n\nIts text is short on purpose.');
+  });
+
+  test('an essay still being written shows the processing animation until the service delivers it', async ({
+    openApp,
+    control,
+    uniqueId,
+    pageErrors,
+  }) => {
+    const [id] = await createEssays(control, uniqueId, 1);
+    await control.fault({ route: '/api/article/detail', count: 2, status: 504, delayMs: 400, uniqueId });
+    const page = await openApp();
+    const details: number[] = [];
+    page.on('response', (response) => {
+      if (response.url().endsWith('/api/article/detail')) details.push(response.status());
+    });
+    await openMyArticles(page);
+    await page.getByTestId(`essay-row-${id}`).click();
+
+    const processing = page.getByTestId('processing-view');
+    await expect(processing).toBeVisible();
+    await expect(processing.getByText('Essay Processing...')).toBeVisible();
+    const animation = processing.locator('img');
+    await expect
+      .poll(() => animation.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0);
+    const size = (await animation.boundingBox())!;
+    expect([Math.round(size.width), Math.round(size.height)]).toEqual([200, 150]);
+
+    await expect(page.getByTestId('article-title')).toHaveText('Practice essay 1');
+    await expect(processing).toHaveCount(0);
+    expect(details).toEqual([504, 504, 200]);
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('with 10,000 essays only the visible rows are mounted, through scrolling and a delete', async ({
+    openApp,
+    control,
+    uniqueId,
+    pageErrors,
+  }) => {
+    test.setTimeout(120_000);
+    await createEssays(control, uniqueId, 10_000);
+    const page = await openApp();
+    await openMyArticles(page);
+    await expect(page.getByRole('button', { name: 'Practice essay 10000' })).toBeVisible();
+    expect(await rows(page).count()).toBeLessThan(60);
+
+    // an open swipe must not follow its cell when the cell is recycled for other essays
+    expect(await everyRowClosed(page)).toBe(true);
+    const newest = page.getByRole('button', { name: 'Practice essay 10000' });
+    await swipeLeft(page, page.getByRole('button', { name: 'Practice essay 9999' }));
+    await expect.poll(() => everyRowClosed(page)).toBe(false);
+
+    const box = (await newest.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    for (let i = 0; i < 20; i++) await page.mouse.wheel(0, 1500);
+    await expect(newest).toHaveCount(0);
+    await expect(rows(page).first()).toBeVisible();
+    expect(await rows(page).count()).toBeLessThan(60);
+    expect(await everyRowClosed(page)).toBe(true);
+
+    const target = rows(page).nth(3);
+    const targetId = (await target.getAttribute('data-testid'))!.replace('essay-row-', '');
+    await expect(target).toBeInViewport();
+    await swipeLeft(page, target);
+    await page.getByTestId(`delete-${targetId}`).click();
+    await expect(page.getByTestId(`essay-row-${targetId}`)).toHaveCount(0);
+    expect(await rows(page).count()).toBeLessThan(60);
+
+    for (let i = 0; i < 10; i++) await page.mouse.wheel(0, -1500);
+    await expect(rows(page).first()).toBeVisible();
+    expect(await rows(page).count()).toBeLessThan(60);
+    expect(pageErrors).toEqual([]);
+  });
+});

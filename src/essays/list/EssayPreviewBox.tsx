@@ -1,0 +1,113 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRef } from 'react';
+import { useTranslation } from 'react-i18next';
+import {
+  type GestureResponderEvent,
+  Image,
+  type ImageSourcePropType,
+  type PointerEvent,
+  Pressable,
+  StyleSheet,
+  View,
+} from 'react-native';
+import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
+
+import { ThemeText } from '../../presentation/ThemeText';
+import type { EssayType, Identifier } from '../../service/ServiceClient';
+
+const typeImages = {
+  generation: require('../../assets/images/home/writing.png'),
+  correction: require('../../assets/images/home/correction.png'),
+  paraphrase: require('../../assets/images/home/copy.png'),
+};
+
+/** Any type the app does not know is drawn as a paraphrase. */
+export function typeImage(type: EssayType | undefined): ImageSourcePropType {
+  if (type === 'generation') return typeImages.generation;
+  if (type === 'correction') return typeImages.correction;
+  return typeImages.paraphrase;
+}
+
+export type EssayPreviewBoxProps = {
+  /** Names the row and its delete control for assistive tech and tests (`essay-row-<id>`, `delete-<id>`). */
+  essayId: Identifier;
+  questionTitle: string;
+  type: EssayType;
+  onPress: () => void;
+  onSwipeDelete: () => void;
+};
+
+/** One essay of the list: swiped leftwards it reveals its delete control. */
+export function EssayPreviewBox({ essayId, questionTitle, type, onPress, onSwipeDelete }: EssayPreviewBoxProps) {
+  const { t } = useTranslation();
+  // In the browser the release of a swipe still arrives as a click on the row (the pointer went down
+  // and up on it). A press whose pointer travelled further than a swipe needs to start is a swipe.
+  const pointerDownAt = useRef<{ x: number; y: number } | null>(null);
+  const rememberPointerDown = (event: PointerEvent) => {
+    pointerDownAt.current = { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };
+  };
+  const pressRow = (event: GestureResponderEvent) => {
+    const start = pointerDownAt.current;
+    pointerDownAt.current = null;
+    if (start && Math.hypot(event.nativeEvent.pageX - start.x, event.nativeEvent.pageY - start.y) > swipeSlop) return;
+    onPress();
+  };
+  const renderRightActions = () => (
+    <Pressable
+      onPress={onSwipeDelete}
+      testID={`delete-${essayId}`}
+      accessibilityRole="button"
+      accessibilityLabel={t('a11y_delete')}
+      style={styles.deleteAction}
+    >
+      <Ionicons name="trash-outline" size={30} color={deleteRed} />
+    </Pressable>
+  );
+  return (
+    <ReanimatedSwipeable
+      renderRightActions={renderRightActions}
+      overshootRight={false}
+      friction={1.5}
+      rightThreshold={30}
+      containerStyle={styles.swipeable}
+      dragOffsetFromRightEdge={swipeSlop}
+    >
+      <Pressable
+        onPointerDown={rememberPointerDown}
+        onPress={pressRow}
+        testID={`essay-row-${essayId}`}
+        accessibilityRole="button"
+        accessibilityLabel={questionTitle}
+        style={styles.row}
+      >
+        <View style={styles.picturePanel}>
+          <Image source={typeImage(type)} style={styles.picture} resizeMode="contain" />
+        </View>
+        <ThemeText numberOfLines={2} ellipsizeMode="tail" style={styles.topic}>
+          {questionTitle}
+        </ThemeText>
+        <Ionicons name="chevron-forward" color="#D8D8D8" size={20} style={styles.chevron} />
+      </Pressable>
+    </ReanimatedSwipeable>
+  );
+}
+
+const deleteRed = '#FF3B30';
+/** How far the pointer moves before the row starts to follow it. */
+const swipeSlop = 10;
+
+const styles = StyleSheet.create({
+  swipeable: { borderRadius: 12 },
+  row: {
+    minHeight: 70,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+  },
+  picturePanel: { width: 70, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  picture: { width: 40, height: 40 },
+  topic: { flex: 1, paddingVertical: 10 },
+  chevron: { marginHorizontal: 12 },
+  deleteAction: { width: 80, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,248 @@
+import { useRoute } from '@react-navigation/native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Image, RefreshControl, Text } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { type ArticleSummary, ServiceError } from '../../service/ServiceClient';
+import { createFakeClient, deferred, type FakeClient } from '../../shell/testing/fakeClient';
+import { renderScreen } from '../../shell/testing/renderWithProviders';
+import { MyArticleScreen } from './MyArticleScreen';
+
+type List = { data: ArticleSummary[] };
+
+const essay = (id: number, type: string = 'generation'): ArticleSummary => ({ id, topic: `Essay ${id}`, type });
+const list = (...ids: number[]): List => ({ data: ids.map((id) => essay(id)) });
+
+// The swipeable's pan gesture mixes worklet and plain callbacks under Reanimated's Jest mock; the
+// gesture itself is exercised in the browser, so that one complaint is noise here.
+const consoleError = console.error;
+beforeAll(() => {
+  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    if (String(args[0]).includes('Some of the callbacks in the gesture are worklets')) return;
+    consoleError(...args);
+  });
+});
+afterAll(() => jest.mocked(console.error).mockRestore());
+
+/** The list position of a row: recycled cells sit in the tree in any order, each told its index. */
+function positionOf(row: ReactTestInstance) {
+  for (let node: ReactTestInstance | null = row; node; node = node.parent) {
+    if (typeof node.props.index === 'number') return node.props.index as number;
+  }
+  throw new Error('row outside a list cell');
+}
+
+/** What a person sees: the loading view, the empty view, or the topics of the rows in order. */
+function shown() {
+  if (screen.queryByTestId('loading-screen')) return 'loading';
+  if (screen.queryByTestId('empty-articles')) return 'empty';
+  return screen
+    .queryAllByTestId(/^essay-row-/)
+    .sort((a, b) => positionOf(a) - positionOf(b))
+    .map((row) => row.props.accessibilityLabel as string);
+}
+
+const isRefreshing = () => screen.UNSAFE_getByType(RefreshControl).props.refreshing as boolean;
+const pull = () => act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+/** Settles an answer, then lets the frames pass in which a freshly drawn list reports itself loaded. */
+const settle = async (fn: () => void) => {
+  await act(async () => fn());
+  await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+};
+
+function ArticleProbe() {
+  return (
+    <Text testID="opened-article">
+      {String(useRoute<{ key: string; name: string; params: { articleId: unknown } }>().params.articleId)}
+    </Text>
+  );
+}
+
+function renderList(client: FakeClient) {
+  return renderScreen(MyArticleScreen, {
+    name: 'MyArticleScreen',
+    client,
+    otherRoutes: { ArticleScreen: ArticleProbe },
+  });
+}
+
+/** A client whose `getAllArticles` answers with the next deferred of `answers` at each call. */
+function clientWithLoads() {
+  const client = createFakeClient();
+  const answers: ReturnType<typeof deferred<List>>[] = [];
+  client.getAllArticles.mockImplementation(() => {
+    const answer = deferred<List>();
+    answers.push(answer);
+    return answer.promise;
+  });
+  return { client, answers };
+}
+
+async function showing(...ids: number[]) {
+  const { client, answers } = clientWithLoads();
+  renderList(client);
+  await settle(() => answers[0].resolve(list(...ids)));
+  return { client, answers };
+}
+
+describe('MyArticleScreen loading', () => {
+  it('keeps the loading view after a failed first load; the header control loads again', async () => {
+    const { client, answers } = clientWithLoads();
+    renderList(client);
+    expect(client.getAllArticles).toHaveBeenCalledWith(
+      'test-token',
+      expect.objectContaining({ signal: expect.anything() }),
+    );
+    await settle(() => answers[0].reject(new ServiceError('server', 500)));
+    expect(shown()).toBe('loading');
+
+    const refresh = await screen.findByTestId('refresh-button');
+    expect(refresh).toHaveProp('accessibilityLabel', 'Refresh');
+    fireEvent.press(refresh);
+    expect(client.getAllArticles).toHaveBeenCalledTimes(2);
+    expect(shown()).toBe('loading');
+    await settle(() => answers[1].resolve(list(1, 2)));
+    expect(shown()).toEqual(['Essay 1', 'Essay 2']);
+  });
+
+  it('shows the empty view for no essays, and the header control reloads behind the loading view', async () => {
+    const { answers } = await showing();
+    expect(shown()).toBe('empty');
+    expect(screen.getByText('No record')).toBeOnTheScreen();
+    expect(screen.UNSAFE_queryByType(RefreshControl)).toBeNull();
+
+    fireEvent.press(screen.getByTestId('refresh-button'));
+    expect(shown()).toBe('loading');
+    await settle(() => answers[1].resolve(list(7)));
+    expect(shown()).toEqual(['Essay 7']);
+  });
+
+  it('keeps the rows after a failed pull and stops the spinner', async () => {
+    const { answers } = await showing(1, 2);
+    pull();
+    expect(isRefreshing()).toBe(true);
+    expect(shown()).toEqual(['Essay 1', 'Essay 2']);
+    await settle(() => answers[1].reject(new ServiceError('no answer from the service')));
+    expect(isRefreshing()).toBe(false);
+    expect(shown()).toEqual(['Essay 1', 'Essay 2']);
+  });
+
+  it('writes the answer of a successful pull', async () => {
+    const { answers } = await showing(1);
+    pull();
+    await settle(() => answers[1].resolve(list(3, 1)));
+    expect(isRefreshing()).toBe(false);
+    expect(shown()).toEqual(['Essay 3', 'Essay 1']);
+  });
+
+  it('lets a reload and a pull overlap, each clearing only its own flag (reload lands first)', async () => {
+    const { answers } = await showing(1);
+    pull();
+    fireEvent.press(screen.getByTestId('refresh-button'));
+    expect(shown()).toBe('loading');
+
+    await settle(() => answers[2].resolve(list(2)));
+    expect(shown()).toEqual(['Essay 2']);
+    expect(isRefreshing()).toBe(true);
+
+    await settle(() => answers[1].resolve(list(3)));
+    expect(shown()).toEqual(['Essay 3']);
+    expect(isRefreshing()).toBe(false);
+  });
+
+  it('lets a reload and a pull overlap, each clearing only its own flag (pull lands first)', async () => {
+    const { answers } = await showing(1);
+    pull();
+    fireEvent.press(screen.getByTestId('refresh-button'));
+
+    await settle(() => answers[1].resolve(list(3)));
+    expect(shown()).toBe('loading');
+
+    await settle(() => answers[2].resolve(list(2)));
+    expect(shown()).toEqual(['Essay 2']);
+    expect(isRefreshing()).toBe(false);
+  });
+
+  it('drops a load that answers after the screen is gone', async () => {
+    const { client, answers } = clientWithLoads();
+    const { unmount } = renderList(client);
+    unmount();
+    expect(client.getAllArticles.mock.calls[0][0]).toBe('test-token');
+    expect(client.getAllArticles.mock.calls[0][1]?.signal?.aborted).toBe(true);
+    await settle(() => answers[0].resolve(list(1)));
+  });
+});
+
+describe('MyArticleScreen rows', () => {
+  const writing = require('../../assets/images/home/writing.png');
+  const correction = require('../../assets/images/home/correction.png');
+  const copy = require('../../assets/images/home/copy.png');
+
+  it.each([
+    ['generation', writing],
+    ['correction', correction],
+    ['paraphrase', copy],
+    ['something-new', copy],
+    [undefined, copy],
+  ])('draws type %s with its picture', async (type, picture) => {
+    const { client, answers } = clientWithLoads();
+    renderList(client);
+    await settle(() => answers[0].resolve({ data: [{ id: 5, topic: 'Essay 5', type } as ArticleSummary] }));
+    const row = screen.getByTestId('essay-row-5');
+    expect(within(row).UNSAFE_getByType(Image).props.source).toBe(picture);
+  });
+
+  it('draws the topic on at most two lines, as a button named by it, and opens the essay on a tap', async () => {
+    await showing(9);
+    const row = screen.getByTestId('essay-row-9');
+    expect(row).toHaveProp('accessibilityRole', 'button');
+    expect(within(row).getByText('Essay 9')).toHaveProp('numberOfLines', 2);
+    fireEvent.press(row);
+    expect(await screen.findByTestId('opened-article')).toHaveTextContent('9');
+  });
+});
+
+describe('MyArticleScreen deleting', () => {
+  const deletes = (client: FakeClient) => {
+    const answer = deferred<{ data: unknown }>();
+    client.deleteArticle.mockReturnValueOnce(answer.promise);
+    return answer;
+  };
+
+  it('deletes the only essay without asking, then shows the empty view', async () => {
+    const { client } = await showing(1);
+    const answer = deletes(client);
+    const control = screen.getByTestId('delete-1');
+    expect(control).toHaveProp('accessibilityLabel', 'Delete');
+    fireEvent.press(control);
+    expect(client.deleteArticle).toHaveBeenCalledWith(
+      'test-token',
+      1,
+      expect.objectContaining({ signal: expect.anything() }),
+    );
+    expect(shown()).toEqual(['Essay 1']);
+    await settle(() => answer.resolve({ data: null }));
+    expect(shown()).toBe('empty');
+  });
+
+  it('leaves the row in place when the deletion fails', async () => {
+    const { client } = await showing(1, 2);
+    const answer = deletes(client);
+    fireEvent.press(screen.getByTestId('delete-2'));
+    await settle(() => answer.reject(new ServiceError('server', 500)));
+    expect(shown()).toEqual(['Essay 1', 'Essay 2']);
+    expect(client.getAllArticles).toHaveBeenCalledTimes(1);
+  });
+
+  it('removes the essay from the list current when the answer lands, after a reload in between', async () => {
+    const { client, answers } = await showing(1, 2);
+    const answer = deletes(client);
+    fireEvent.press(screen.getByTestId('delete-1'));
+    fireEvent.press(screen.getByTestId('refresh-button'));
+    await settle(() => answers[1].resolve(list(3, 1, 2)));
+    expect(shown()).toEqual(['Essay 3', 'Essay 1', 'Essay 2']);
+
+    await settle(() => answer.resolve({ data: null }));
+    expect(shown()).toEqual(['Essay 3', 'Essay 2']);
+  });
+});
