@@ -109,7 +109,6 @@ async function answerToDrawn(page: Page, answerPath: string, act: () => Promise<
     ({ rowPrefix, done }) =>
       new Promise<number>((resolve) => {
         const check = () => {
-          // eslint-disable-next-line no-new-func
           if (new Function('rowPrefix', done)(rowPrefix)) resolve(performance.now());
           else requestAnimationFrame(check);
         };

@@ -15,14 +15,15 @@ const rows = [
 test.describe('interface language', () => {
   test('a first start follows the browser: English stays English', async ({ openApp }) => {
     const page = await openApp();
-    for (const label of tabLabels.en) await expect(page.getByRole('tab', { name: label })).toBeVisible();
+    for (const label of tabLabels.en) await expect(page.getByRole('tab', { name: label, exact: true })).toBeVisible();
   });
 
   test.describe('on a Chinese browser', () => {
     test.use({ locale: 'zh-CN' });
     test('a first start in any language but English is Traditional Chinese', async ({ openApp }) => {
       const page = await openApp();
-      for (const label of tabLabels['zh-HK']) await expect(page.getByRole('tab', { name: label })).toBeVisible();
+      for (const label of tabLabels['zh-HK'])
+        await expect(page.getByRole('tab', { name: label, exact: true })).toBeVisible();
     });
   });
 
@@ -37,13 +38,15 @@ test.describe('interface language', () => {
     for (const { code, title } of rows) {
       await page.getByTestId(`language-row-${code}`).click();
       await expect(page.getByRole('heading', { name: title })).toBeVisible();
-      for (const label of tabLabels[code]) await expect(page.getByRole('tab', { name: label })).toBeVisible();
+      for (const label of tabLabels[code])
+        await expect(page.getByRole('tab', { name: label, exact: true })).toBeVisible();
       await expect(page.getByTestId(`language-row-${code}-tick`)).toBeVisible();
     }
 
     await page.getByTestId('language-row-zh-CN').click();
     await page.reload();
-    for (const label of tabLabels['zh-CN']) await expect(page.getByRole('tab', { name: label })).toBeVisible();
+    for (const label of tabLabels['zh-CN'])
+      await expect(page.getByRole('tab', { name: label, exact: true })).toBeVisible();
     expect(await page.evaluate(() => window.localStorage.getItem('userLang'))).toBe('zh-CN');
   });
 });

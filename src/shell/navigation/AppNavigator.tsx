@@ -33,17 +33,32 @@ export function AppTabs() {
       <Tab.Screen
         name="Home"
         component={HomeStackNavigator}
-        options={{ title: t('nav.home'), tabBarIcon: HomeIcon, tabBarButtonTestID: 'tab-home' }}
+        options={{
+          title: t('nav.home'),
+          tabBarAccessibilityLabel: t('nav.home'),
+          tabBarIcon: HomeIcon,
+          tabBarButtonTestID: 'tab-home',
+        }}
       />
       <Tab.Screen
         name="MyArticle"
         component={MyArticleStackNavigator}
-        options={{ title: t('nav.my_articles'), tabBarIcon: MyArticleIcon, tabBarButtonTestID: 'tab-my-articles' }}
+        options={{
+          title: t('nav.my_articles'),
+          tabBarAccessibilityLabel: t('nav.my_articles'),
+          tabBarIcon: MyArticleIcon,
+          tabBarButtonTestID: 'tab-my-articles',
+        }}
       />
       <Tab.Screen
         name="Profile"
         component={ProfileStackNavigator}
-        options={{ title: t('nav.profile'), tabBarIcon: ProfileIcon, tabBarButtonTestID: 'tab-profile' }}
+        options={{
+          title: t('nav.profile'),
+          tabBarAccessibilityLabel: t('nav.profile'),
+          tabBarIcon: ProfileIcon,
+          tabBarButtonTestID: 'tab-profile',
+        }}
       />
     </Tab.Navigator>
   );
