@@ -10,7 +10,7 @@
  * - memory: the JS heap after 50 rounds through the tabs and screens over the heap after the first.
  *
  * Options: BENCH_RUNS (start-up runs, default 7), BENCH_ROUNDS (memory rounds, default 50),
- * BENCH_SKIP_BUILD=1 to reuse the last exports.
+ * BENCH_SKIP_BUILD=1 to reuse the last exports, BENCH_PORT_BASE (8890) for the two services' ports.
  */
 import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
@@ -59,13 +59,14 @@ function expoExport(cwd: string, platform: 'web' | 'android', outputDir: string,
   execFileSync(join(root, 'node_modules', '.bin', 'expo'), ['export', '--platform', platform, '--output-dir', outputDir], {
     cwd,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', METRO_CACHE_DIR: join(out, `cache-${platform}`), ...env },
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', METRO_CACHE_DIR: `${outputDir}.metro-cache`, ...env },
   });
 }
 
-async function startService(options: Parameters<typeof buildService>[0]) {
+/** Fixed ports, since the exports are built for them (BENCH_SKIP_BUILD reuses the exports). */
+async function startService(port: number, options: Parameters<typeof buildService>[0]) {
   const service = buildService({ testControls: true, finishMs: 0, ...options });
-  await service.listen({ host: '127.0.0.1', port: 0 });
+  await service.listen({ host: '127.0.0.1', port });
   return { service, url: `http://127.0.0.1:${(service.server.address() as AddressInfo).port}` };
 }
 
@@ -105,17 +106,13 @@ async function startUp(browser: Browser, url: string, selector: string) {
 async function answerToDrawn(page: Page, answerPath: string, act: () => Promise<void>, rowPrefix: string, done: string) {
   await page.evaluate(() => performance.clearResourceTimings());
   await act();
-  const drawnAt = await page.evaluate(
-    ({ rowPrefix, done }) =>
-      new Promise<number>((resolve) => {
-        const check = () => {
-          if (new Function('rowPrefix', done)(rowPrefix)) resolve(performance.now());
-          else requestAnimationFrame(check);
-        };
-        check();
-      }),
-    { rowPrefix, done },
-  );
+  // A string, not a function: the page must not see helpers the TypeScript runner adds to functions.
+  const drawnAt = (await page.evaluate(`new Promise((resolve) => {
+    const rowPrefix = ${JSON.stringify(rowPrefix)};
+    const isDone = () => { ${done} };
+    const tick = () => (isDone() ? resolve(performance.now()) : requestAnimationFrame(tick));
+    tick();
+  })`)) as number;
   const answeredAt = await page.evaluate((path) => {
     const entries = performance.getEntriesByType('resource').filter((entry) => entry.name.includes(path));
     return entries.length ? (entries[entries.length - 1] as PerformanceResourceTiming).responseEnd : NaN;
@@ -220,8 +217,9 @@ async function memory(browser: Browser, appUrl: string, serviceUrl: string) {
 }
 
 async function main() {
-  const small = await startService({ modelArticleCount: 20 });
-  const large = await startService({ modelArticleCount: 2000 });
+  const portBase = Number(process.env.BENCH_PORT_BASE ?? 8890);
+  const small = await startService(portBase, { modelArticleCount: 20 });
+  const large = await startService(portBase + 1, { modelArticleCount: 2000 });
   const appSmall = join(out, 'app-web-small');
   const appLarge = join(out, 'app-web-large');
   const baselineWeb = join(out, 'baseline-web');

@@ -12,7 +12,7 @@ export function ProcessingScreen() {
   const { t } = useTranslation();
   return (
     <View style={styles.container} testID="processing-view">
-      <Image source={aiLoader} style={styles.animation} contentFit="contain" accessible={false} />
+      <Image source={aiLoader} style={styles.animation} contentFit="contain" accessible={false} accessibilityLabel="" />
       <ThemeText style={styles.text}>{t('article_processing')}</ThemeText>
       <ThemeText small style={styles.text}>
         {t('can_browse_later')}

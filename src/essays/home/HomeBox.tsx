@@ -27,6 +27,7 @@ export function HomeBox({ image, mainText, description, onPress, containerStyle,
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={mainText}
+      accessibilityHint={description}
       testID={testID}
       style={({ pressed }) => [styles.tile, styles.wide, pressed && styles.pressed, containerStyle]}
     >

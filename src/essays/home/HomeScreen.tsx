@@ -54,7 +54,8 @@ export function HomeScreen({ navigation }: HomeScreenProps<'HomeScreen'>) {
           textStyle={styles.levelText}
           dropDownContainerStyle={styles.list}
           testID="level-picker"
-          props={{ accessibilityRole: 'button', accessibilityLabel: t('a11y_school_level') }}
+          props={{ accessibilityRole: 'button', accessibilityLabel: t('a11y_school_level'), 'aria-expanded': open }}
+          itemProps={{ accessibilityRole: 'button' }}
         />
       </View>
       <ScrollView style={{ marginTop: layout.tilesMarginTop }} contentContainerStyle={styles.tiles} testID="home-tiles">

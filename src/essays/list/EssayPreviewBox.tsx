@@ -78,6 +78,11 @@ export function EssayPreviewBox({ essayId, questionTitle, type, onPress, onSwipe
         testID={`essay-row-${essayId}`}
         accessibilityRole="button"
         accessibilityLabel={questionTitle}
+        // A screen reader takes the swipe for itself: it reaches the delete control as an action of the row.
+        accessibilityActions={[{ name: 'delete', label: t('a11y_delete') }]}
+        onAccessibilityAction={(event) => {
+          if (event.nativeEvent.actionName === 'delete') onSwipeDelete();
+        }}
         style={styles.row}
       >
         <View style={styles.picturePanel}>

@@ -31,7 +31,14 @@ export function ChatInput({ text, onChangeTextFunc, disabled, onPress }: ChatInp
   const { t } = useTranslation();
   return (
     <View style={styles.inputFrame}>
-      <TextInput testID="chat-input" style={styles.inputField} value={text} onChangeText={onChangeTextFunc} multiline />
+      <TextInput
+        testID="chat-input"
+        accessibilityLabel={t('a11y_your_answer')}
+        style={styles.inputField}
+        value={text}
+        onChangeText={onChangeTextFunc}
+        multiline
+      />
       <Pressable
         testID="chat-send"
         accessibilityRole="button"

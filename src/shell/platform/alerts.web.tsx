@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import i18n from '../../localisation/i18n';
 import type { AlertButton, ShowAlert } from './alerts.types';
 
 export type { AlertButton, ShowAlert } from './alerts.types';
@@ -15,7 +16,8 @@ const listeners = new Set<() => void>();
 const publish = () => listeners.forEach((listener) => listener());
 
 export const showAlert: ShowAlert = (title, message, buttons) => {
-  const shown = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
+  // A phone names its default button in the device's language; here it follows the app's.
+  const shown = buttons && buttons.length > 0 ? buttons : [{ text: i18n.t('ok') }];
   queue = [...queue, { id: nextId++, title, message, buttons: shown }];
   publish();
 };

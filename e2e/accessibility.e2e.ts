@@ -1,0 +1,265 @@
+import type { Page } from '@playwright/test';
+
+import en from '../src/localisation/strings/en.json';
+import zhHK from '../src/localisation/strings/zh-HK.json';
+import { expect, test } from './fixtures';
+
+type Strings = typeof en;
+type Language = { code: 'en' | 'zh-HK'; s: Strings };
+const languages: Language[] = [
+  { code: 'en', s: en },
+  { code: 'zh-HK', s: zhHK },
+];
+
+const levelKeys = ['w', 'u', 's6', 's5', 's4', 's3', 's2', 's1', 'p6', 'p5', 'p4', 'p3', 'p2', 'p1'] as const;
+const firstModelEssay = 'Should Homework Be Banned in Primary Schools?';
+const avatarKeys = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '11', '12'];
+
+/** A name a screen reader can speak: an icon font's glyph alone is no name. */
+const spokenName = /[\p{L}\p{N}]/u;
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+async function expectButtons(page: Page, names: readonly string[]) {
+  for (const name of names) await expect(button(page, name)).toBeVisible();
+}
+
+/**
+ * What the screen exposes to assistive tech: every button, link, tab, text field and picture has a spoken
+ * name (a decorative picture is hidden instead), and nothing the keyboard can reach, which is where a
+ * pressable lands, is left without a role.
+ */
+async function expectEveryControlNamed(page: Page) {
+  for (const role of ['button', 'link', 'tab', 'textbox', 'img'] as const) {
+    for (const control of await page.getByRole(role).all()) await expect(control).toHaveAccessibleName(spokenName);
+  }
+  const roleless = await page
+    .locator('[tabindex="0"]:not([role]):not(input):not(textarea):not(a):not(button)')
+    .evaluateAll((elements) => elements.map((e) => e.getAttribute('data-testid') ?? e.outerHTML.slice(0, 120)));
+  expect(roleless).toEqual([]);
+}
+
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+
+/**
+ * Opens the app (a fresh account starts in the browser's English) and, for Chinese, switches through the
+ * language screen the way a user does, ending on the language screen.
+ */
+async function openIn(openApp: (options?: { withoutAds?: boolean }) => Promise<Page>, { code, s }: Language) {
+  const page = await openApp();
+  await expect(tab(page, en.nav.home)).toBeVisible();
+  if (code === 'en') return page;
+  await tab(page, en.nav.profile).click();
+  await button(page, en.language).click();
+  await button(page, en.traditional_chinese).click();
+  await expect(tab(page, s.nav.home)).toBeVisible();
+  await expect(button(page, s.traditional_chinese)).toHaveAttribute('aria-selected', 'true');
+  return page;
+}
+
+async function answer(page: Page, s: Strings, bubble: number, text: string) {
+  await expect(page.getByTestId(`chat-bubble-${bubble}`)).toBeVisible();
+  const send = button(page, s.a11y_send);
+  await expect(send).toBeDisabled();
+  await page.getByRole('textbox', { name: s.a11y_your_answer, exact: true }).fill(text);
+  await expect(send).toBeEnabled();
+  await send.click();
+  await expect(page.getByTestId(`chat-bubble-${bubble + 1}`)).toHaveText(text);
+}
+
+for (const language of languages) {
+  const { code, s } = language;
+
+  test.describe(`controls announced in ${code}`, () => {
+    test('home: the tiles, the level picker and its levels', async ({ openApp, pageErrors }) => {
+      const page = await openIn(openApp, language);
+      await tab(page, s.nav.home).click();
+      await expectButtons(page, [s.writing, s.correction, s.paraphrase, s.modal_screen, s.my_article]);
+      for (const label of [s.nav.home, s.nav.my_articles, s.nav.profile]) await expect(tab(page, label)).toBeVisible();
+
+      // The levels are named once, when the home screen is built: a reload builds it in the new language.
+      if (code !== 'en') await page.reload();
+      const picker = button(page, s.a11y_school_level);
+      await expect(picker).toHaveAttribute('aria-expanded', 'false');
+      await expectEveryControlNamed(page);
+      await picker.click();
+      await expect(picker).toHaveAttribute('aria-expanded', 'true');
+      await expectButtons(
+        page,
+        levelKeys.map((key) => s[key]),
+      );
+      await expectEveryControlNamed(page);
+      await picker.click();
+      await expect(picker).toHaveAttribute('aria-expanded', 'false');
+      expect(pageErrors).toEqual([]);
+    });
+
+    test('a dialogue, the out-of-credit alert, the test ad and the written essay', async ({
+      openApp,
+      control,
+      uniqueId,
+      pageErrors,
+    }) => {
+      await control.post('/__control/credit', { uniqueId, balance: 0 });
+      const page = await openIn(openApp, language);
+      await tab(page, s.nav.home).click();
+      await button(page, s.writing).click();
+      await expect(page.getByRole('heading', { name: s.nav.writing_screen })).toBeVisible();
+      await expectEveryControlNamed(page);
+      await answer(page, s, 1, 'Kites');
+      await answer(page, s, 3, '100');
+      await answer(page, s, 5, 'Windy day');
+      await expectEveryControlNamed(page);
+
+      await button(page, s.generate_article).click();
+      const alert = page.getByRole('alert');
+      await expect(alert).toContainText(s.today_no_credit);
+      await expect(alert.getByRole('button')).toHaveCount(2);
+      await expectButtons(page, [s.cancel, s.watch_ad]);
+      await expectEveryControlNamed(page);
+
+      await button(page, s.watch_ad).click();
+      await expect(page.getByTestId('test-ad-rewarded')).toBeVisible();
+      await expectEveryControlNamed(page);
+      await button(page, s.a11y_close_ad).click();
+      await expect(page.getByTestId('test-ad')).toHaveCount(0);
+
+      await button(page, s.generate_article).click();
+      await expect(page.getByTestId('processing-view')).toBeVisible();
+      await expect(button(page, s.a11y_share)).toBeVisible();
+      await expectEveryControlNamed(page);
+      await expect(page.getByTestId('article-title')).toHaveText('Kites');
+      await expect(button(page, s.a11y_share)).toBeVisible();
+      await expectEveryControlNamed(page);
+      expect(pageErrors).toEqual([]);
+    });
+
+    test('my essays: rows, refresh and delete controls, and an essay opened from its row', async ({
+      openApp,
+      control,
+      uniqueId,
+      pageErrors,
+    }) => {
+      await control.post('/__control/essays', { uniqueId, count: 3 });
+      const page = await openIn(openApp, language);
+      await tab(page, s.nav.my_articles).click();
+      await expectButtons(page, [s.a11y_refresh, 'Practice essay 3', 'Practice essay 2', 'Practice essay 1']);
+      await expect(button(page, s.a11y_delete)).toHaveCount(3);
+      await expectEveryControlNamed(page);
+
+      await button(page, s.a11y_refresh).click();
+      await button(page, 'Practice essay 2').click();
+      await expect(page.getByTestId('article-title')).toHaveText('Practice essay 2');
+      await expect(button(page, s.a11y_share)).toBeVisible();
+      await expectEveryControlNamed(page);
+      expect(pageErrors).toEqual([]);
+    });
+
+    test('model essays: group badges, rows, and an essay with its share control', async ({ openApp, pageErrors }) => {
+      const page = await openIn(openApp, language);
+      await tab(page, s.nav.home).click();
+      await button(page, s.modal_screen).click();
+      const badges = page.getByTestId(/^group-/);
+      await expect(badges.first()).toBeVisible();
+      // A badge is named by the group it shows, and says whether it is the one chosen.
+      for (const badge of await badges.all()) {
+        await expect(badge).toHaveRole('button');
+        await expect(badge).toHaveAccessibleName((await badge.textContent()) ?? '');
+        await expect(badge).toHaveAttribute('aria-selected', 'false');
+      }
+      await badges.first().click();
+      await expect(badges.first()).toHaveAttribute('aria-selected', 'true');
+      await badges.first().click();
+      await expect(badges.first()).toHaveAttribute('aria-selected', 'false');
+      // A row is named by its title.
+      const row = page.getByTestId('model-row-1');
+      await expect(row).toHaveRole('button');
+      await expect(row).toHaveAccessibleName(firstModelEssay);
+      await expectEveryControlNamed(page);
+
+      await row.click();
+      await expect(page.getByTestId('article-title')).toHaveText(firstModelEssay);
+      await expect(button(page, s.a11y_share)).toBeVisible();
+      await expectEveryControlNamed(page);
+      expect(pageErrors).toEqual([]);
+    });
+
+    test('profile: its controls, the credit dialog and its ad, settings, contact and its alerts, languages', async ({
+      openApp,
+      control,
+      uniqueId,
+      pageErrors,
+    }) => {
+      const page = await openIn(openApp, language);
+      // Chinese came in through the language screen: its rows are named in the language they now show.
+      if (code !== 'en') {
+        await expectButtons(page, [s.traditional_chinese, s.simplified_chinese, s.english]);
+        await expectEveryControlNamed(page);
+      }
+      await tab(page, s.nav.profile).click();
+      await expectButtons(page, [s.a11y_settings, s.language, s.remaining_credit, s.share_app, s.contact_us]);
+      await expectEveryControlNamed(page);
+
+      await button(page, s.remaining_credit).click();
+      const dialog = page.getByTestId('credit-modal');
+      await expect(dialog.getByRole('button', { name: s.watch_ad_gain_credit, exact: true })).toBeEnabled();
+      await expect(dialog.getByRole('button', { name: s.close, exact: true })).toBeVisible();
+      await expectEveryControlNamed(page);
+      await button(page, s.watch_ad_gain_credit).click();
+      await expect(page.getByTestId('test-ad-rewarded')).toBeVisible();
+      await button(page, s.a11y_close_ad).click();
+      await button(page, s.close).click();
+      await expect(dialog).toHaveCount(0);
+
+      await button(page, s.a11y_settings).click();
+      await expect(page.getByRole('textbox', { name: s.user_name, exact: true })).toBeVisible();
+      await expectButtons(page, [...avatarKeys.map((key) => `${s.a11y_avatar} ${key}`), s.save]);
+      await expect(button(page, `${s.a11y_avatar} 3`)).toHaveAttribute('aria-selected', 'true');
+      await expectEveryControlNamed(page);
+      await page.getByRole('link', { name: s.nav.profile_screen }).click();
+
+      await button(page, s.contact_us).click();
+      const submit = button(page, s.submit);
+      await expect(submit).toBeDisabled();
+      await page.getByRole('textbox', { name: s.contact_email, exact: true }).fill('ada@example.org');
+      await page.getByRole('textbox', { name: s.topic, exact: true }).fill('Hello');
+      await page.getByRole('textbox', { name: s.content, exact: true }).fill('A question');
+      await expectEveryControlNamed(page);
+      // A refusal is told with the alert's own button, named in the app's language.
+      await control.fault({ route: '/api/user/contact', count: 1, status: 500, uniqueId });
+      await submit.click();
+      await expect(page.getByRole('alert')).toContainText(s.cannot_submit_form);
+      await expectEveryControlNamed(page);
+      await button(page, s.ok).click();
+      await submit.click();
+      await expect(page.getByRole('alert')).toContainText(s.thanks_for_contact);
+      await button(page, 'Ok').click();
+
+      await button(page, s.language).click();
+      await expectButtons(page, [s.traditional_chinese, s.simplified_chinese, s.english]);
+      const current = code === 'en' ? s.english : s.traditional_chinese;
+      await expect(button(page, current)).toHaveAttribute('aria-selected', 'true');
+      await expectEveryControlNamed(page);
+      expect(pageErrors).toEqual([]);
+    });
+  });
+}
+
+test.describe('the sign-in failure view', () => {
+  for (const { code, s } of languages) {
+    test.describe(`in ${code}`, () => {
+      // Before a sign-in there is no language screen: the first start follows the browser.
+      test.use({ locale: code === 'en' ? 'en-US' : 'zh-HK' });
+
+      test('offers its retry by name', async ({ openApp, control, uniqueId }) => {
+        await control.fault({ route: '/api/auth/user/login', count: 1, status: 503, uniqueId });
+        const page = await openApp();
+        const retry = button(page, s.try_again);
+        await expect(retry).toBeVisible();
+        await expectEveryControlNamed(page);
+        await retry.click();
+        await expect(tab(page, s.nav.home)).toBeVisible();
+      });
+    });
+  }
+});

@@ -1,0 +1,50 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { renderWithProviders } from '../../shell/testing/renderWithProviders';
+import { EssayPreviewBox } from './EssayPreviewBox';
+
+// The swipeable's pan gesture mixes worklet and plain callbacks under Reanimated's Jest mock: noise here.
+const consoleError = console.error;
+beforeAll(() => {
+  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    if (String(args[0]).includes('Some of the callbacks in the gesture are worklets')) return;
+    consoleError(...args);
+  });
+});
+afterAll(() => jest.mocked(console.error).mockRestore());
+
+function showRow(language: 'en' | 'zh-HK' = 'en') {
+  const onPress = jest.fn();
+  const onSwipeDelete = jest.fn();
+  renderWithProviders(
+    <EssayPreviewBox
+      essayId={4}
+      questionTitle="Essay 4"
+      type="generation"
+      onPress={onPress}
+      onSwipeDelete={onSwipeDelete}
+    />,
+    { language },
+  );
+  return { onPress, onSwipeDelete, row: screen.getByTestId('essay-row-4') };
+}
+
+describe('EssayPreviewBox with a screen reader', () => {
+  // A screen reader keeps the swipe gesture for itself, so the row's action is its only way to delete.
+  it.each([
+    ['en', 'Delete'],
+    ['zh-HK', '刪除'],
+  ] as const)('offers deletion as a row action named in %s', (language, label) => {
+    const { row } = showRow(language);
+    expect(row.props.accessibilityActions).toEqual([{ name: 'delete', label }]);
+  });
+
+  it('deletes on the delete action and on no other action', () => {
+    const { onPress, onSwipeDelete, row } = showRow();
+    fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
+    expect(onSwipeDelete).not.toHaveBeenCalled();
+    fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName: 'delete' } });
+    expect(onSwipeDelete).toHaveBeenCalledTimes(1);
+    expect(onPress).not.toHaveBeenCalled();
+  });
+});
