@@ -6,6 +6,8 @@ export type Fault = {
   count: number;
   status?: number;
   malformed?: boolean;
+  /** Answer 200 with this as the envelope's `data`. */
+  data?: unknown;
   delayMs?: number;
   dropConnection?: boolean;
   uniqueId?: string;
