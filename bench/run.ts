@@ -110,14 +110,22 @@ async function answerToDrawn(page: Page, answerPath: string, act: () => Promise<
   const drawnAt = (await page.evaluate(`new Promise((resolve) => {
     const rowPrefix = ${JSON.stringify(rowPrefix)};
     const isDone = () => { ${done} };
-    const tick = () => (isDone() ? resolve(performance.now()) : requestAnimationFrame(tick));
+    const giveUp = performance.now() + 20000;
+    const tick = () =>
+      isDone() ? resolve(performance.now()) : performance.now() > giveUp ? resolve(NaN) : requestAnimationFrame(tick);
     tick();
   })`)) as number;
   const answeredAt = await page.evaluate((path) => {
     const entries = performance.getEntriesByType('resource').filter((entry) => entry.name.includes(path));
     return entries.length ? (entries[entries.length - 1] as PerformanceResourceTiming).responseEnd : NaN;
   }, answerPath);
-  const mounted = await page.locator(`[data-testid^="${rowPrefix}"]`).count();
+  const mounted = await page.evaluate(
+    (prefix) =>
+      [...document.querySelectorAll(`[data-testid^="${prefix}"]`)].filter((row) =>
+        /^\d+$/.test(row.getAttribute('data-testid')!.slice(prefix.length)),
+      ).length,
+    rowPrefix,
+  );
   return { elapsed: drawnAt - answeredAt, mounted };
 }
 
@@ -157,8 +165,12 @@ async function groupChange(browser: Browser, appUrl: string) {
       `/api/model-article?group=`,
       () => firstGroup.click(),
       'model-row-',
-      // Drawn once every mounted row belongs to the chosen group.
-      `const rows = [...document.querySelectorAll('[data-testid^="' + rowPrefix + '"]')];
+      // Drawn once every row on screen belongs to the chosen group (recycled rows off screen may be stale).
+      `const rows = [...document.querySelectorAll('[data-testid^="' + rowPrefix + '"]')].filter((row) => {
+         if (!/^[0-9]+$/.test(row.getAttribute('data-testid').slice(rowPrefix.length))) return false;
+         const box = row.getBoundingClientRect();
+         return box.bottom > 0 && box.top < window.innerHeight && box.height > 0;
+       });
        return rows.length > 0 && rows.every((row) => row.textContent.includes(${JSON.stringify(group)}));`,
     );
     samples.push(result.elapsed);
@@ -178,7 +190,8 @@ async function heapUsed(page: Page) {
 
 /** One round through every tab and most screens, back to the home screen. */
 async function round(page: Page) {
-  const back = () => page.getByRole('button', { name: /back/i }).first().click();
+  // The header's back control is a link on the web, named "<title>, back"; earlier screens stay mounted.
+  const back = () => page.getByRole('link', { name: /back$/i }).filter({ visible: true }).first().click();
   await page.getByTestId('tab-home').click();
   await page.getByTestId('home-tile-writing').click();
   await page.getByTestId('chat-input').waitFor();
@@ -210,7 +223,12 @@ async function memory(browser: Browser, appUrl: string, serviceUrl: string) {
   await page.getByTestId('home-tile-writing').waitFor();
   await round(page);
   const first = await heapUsed(page);
-  for (let i = 1; i < rounds; i++) await round(page);
+  const trace: string[] = [];
+  for (let i = 2; i <= rounds; i++) {
+    await round(page);
+    if (process.env.BENCH_HEAP_TRACE && i % 5 === 0) trace.push(`${i}: ${kb(await heapUsed(page))}`);
+  }
+  if (trace.length) console.log(`heap after round 1: ${kb(first)}; ${trace.join(', ')}`);
   const last = await heapUsed(page);
   await page.context().close();
   return { first, last };
@@ -243,6 +261,7 @@ async function main() {
     args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
   try {
+    console.log('Measuring start-up...');
     const appStart: number[] = [];
     const baseStart: number[] = [];
     for (let run = 0; run < runs; run++) {
@@ -253,10 +272,12 @@ async function main() {
     const baseBundle = bundleSizes(baselineWeb);
     const appHbc = hermesSize(appAndroid);
     const baseHbc = hermesSize(baselineAndroid);
+    console.log('Measuring the lists...');
     const essays10k = await essayList(browser, webSmall.url, small.url, 10_000);
     const essays10 = await essayList(browser, webSmall.url, small.url, 10);
     const groups2000 = await groupChange(browser, webLarge.url);
     const groups20 = await groupChange(browser, webSmall.url);
+    console.log(`Measuring the heap over ${rounds} rounds...`);
     const heap = await memory(browser, webSmall.url, small.url);
 
     const rows: [string, string, string, string, string][] = [
