@@ -216,7 +216,9 @@ for (const language of languages) {
       await expectButtons(page, [...avatarKeys.map((key) => `${s.a11y_avatar} ${key}`), s.save]);
       await expect(button(page, `${s.a11y_avatar} 3`)).toHaveAttribute('aria-selected', 'true');
       await expectEveryControlNamed(page);
-      await page.getByRole('link', { name: s.nav.profile_screen }).click();
+      // The header's back control is named in the app's language, after the screen it goes back to.
+      const backName = s.a11y_back_to.replace('{{screen}}', s.nav.profile_screen);
+      await page.getByRole('link', { name: backName, exact: true }).click();
 
       await button(page, s.contact_us).click();
       const submit = button(page, s.submit);

@@ -1,4 +1,7 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { HeaderBackButton, type HeaderBackButtonProps } from '@react-navigation/elements';
+import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { TFunction } from 'i18next';
+import { Platform } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { ArticleScreen } from '../../essays/article/ArticleScreen';
@@ -24,11 +27,34 @@ const plainHeader = {
   headerShadowVisible: false,
 } as const;
 
+/**
+ * On the web the stack draws its own back control, which would be named "<title>, back" in English
+ * whatever the language; there it is drawn again, named in the app's language. Phones keep their
+ * system back control, which the system names.
+ */
+function backControl(t: TFunction, goBack: () => void): NativeStackNavigationOptions {
+  if (Platform.OS !== 'web') return {};
+  return {
+    headerLeft: ({ canGoBack, label, ...props }: HeaderBackButtonProps & { canGoBack?: boolean }) =>
+      canGoBack ? (
+        <HeaderBackButton
+          {...props}
+          label={label}
+          accessibilityLabel={label ? t('a11y_back_to', { screen: label }) : t('a11y_back')}
+          onPress={goBack}
+        />
+      ) : null,
+  };
+}
+
 // Titles are looked up at every draw, so a change of language shows at once, the open screen too.
 export function HomeStackNavigator() {
   const { t } = useTranslation();
   return (
-    <HomeStack.Navigator initialRouteName="HomeScreen">
+    <HomeStack.Navigator
+      initialRouteName="HomeScreen"
+      screenOptions={({ navigation }) => backControl(t, navigation.goBack)}
+    >
       <HomeStack.Screen
         name="HomeScreen"
         component={HomeScreen}
@@ -67,7 +93,10 @@ export function HomeStackNavigator() {
 export function MyArticleStackNavigator() {
   const { t } = useTranslation();
   return (
-    <MyArticleStack.Navigator initialRouteName="MyArticleScreen" screenOptions={plainHeader}>
+    <MyArticleStack.Navigator
+      initialRouteName="MyArticleScreen"
+      screenOptions={({ navigation }) => ({ ...plainHeader, ...backControl(t, navigation.goBack) })}
+    >
       <MyArticleStack.Screen
         name="MyArticleScreen"
         component={MyArticleScreen}
@@ -85,7 +114,10 @@ export function MyArticleStackNavigator() {
 export function ProfileStackNavigator() {
   const { t } = useTranslation();
   return (
-    <ProfileStack.Navigator initialRouteName="ProfileScreen" screenOptions={plainHeader}>
+    <ProfileStack.Navigator
+      initialRouteName="ProfileScreen"
+      screenOptions={({ navigation }) => ({ ...plainHeader, ...backControl(t, navigation.goBack) })}
+    >
       <ProfileStack.Screen
         name="ProfileScreen"
         component={ProfileScreen}
