@@ -53,7 +53,7 @@ async function openIn(openApp: (options?: { withoutAds?: boolean }) => Promise<P
   await button(page, en.language).click();
   await button(page, en.traditional_chinese).click();
   await expect(tab(page, s.nav.home)).toBeVisible();
-  await expect(button(page, s.traditional_chinese)).toHaveAttribute('aria-selected', 'true');
+  await expect(button(page, s.traditional_chinese)).toHaveAttribute('aria-pressed', 'true');
   return page;
 }
 
@@ -165,12 +165,12 @@ for (const language of languages) {
       for (const badge of await badges.all()) {
         await expect(badge).toHaveRole('button');
         await expect(badge).toHaveAccessibleName((await badge.textContent()) ?? '');
-        await expect(badge).toHaveAttribute('aria-selected', 'false');
+        await expect(badge).toHaveAttribute('aria-pressed', 'false');
       }
       await badges.first().click();
-      await expect(badges.first()).toHaveAttribute('aria-selected', 'true');
+      await expect(badges.first()).toHaveAttribute('aria-pressed', 'true');
       await badges.first().click();
-      await expect(badges.first()).toHaveAttribute('aria-selected', 'false');
+      await expect(badges.first()).toHaveAttribute('aria-pressed', 'false');
       // A row is named by its title.
       const row = page.getByTestId('model-row-1');
       await expect(row).toHaveRole('button');
@@ -198,6 +198,10 @@ for (const language of languages) {
       }
       await tab(page, s.nav.profile).click();
       await expectButtons(page, [s.a11y_settings, s.language, s.remaining_credit, s.share_app, s.contact_us]);
+      // Its rows are plain buttons: only a row of a choice says whether it is chosen.
+      for (const row of [s.language, s.remaining_credit, s.share_app, s.contact_us]) {
+        await expect(button(page, row)).not.toHaveAttribute('aria-pressed');
+      }
       await expectEveryControlNamed(page);
 
       await button(page, s.remaining_credit).click();
@@ -214,7 +218,7 @@ for (const language of languages) {
       await button(page, s.a11y_settings).click();
       await expect(page.getByRole('textbox', { name: s.user_name, exact: true })).toBeVisible();
       await expectButtons(page, [...avatarKeys.map((key) => `${s.a11y_avatar} ${key}`), s.save]);
-      await expect(button(page, `${s.a11y_avatar} 3`)).toHaveAttribute('aria-selected', 'true');
+      await expect(button(page, `${s.a11y_avatar} 3`)).toHaveAttribute('aria-pressed', 'true');
       await expectEveryControlNamed(page);
       // The header's back control is named in the app's language, after the screen it goes back to.
       const backName = s.a11y_back_to.replace('{{screen}}', s.nav.profile_screen);
@@ -240,7 +244,7 @@ for (const language of languages) {
       await button(page, s.language).click();
       await expectButtons(page, [s.traditional_chinese, s.simplified_chinese, s.english]);
       const current = code === 'en' ? s.english : s.traditional_chinese;
-      await expect(button(page, current)).toHaveAttribute('aria-selected', 'true');
+      await expect(button(page, current)).toHaveAttribute('aria-pressed', 'true');
       await expectEveryControlNamed(page);
       expect(pageErrors).toEqual([]);
     });

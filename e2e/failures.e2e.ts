@@ -390,7 +390,7 @@ const table: FailureRow[] = [
     },
     trigger: (page) => page.getByTestId('group-Narrative Essays').click(),
     failed: async (page) => {
-      await expect(page.getByTestId('group-Narrative Essays')).toHaveAttribute('aria-selected', 'true');
+      await expect(page.getByTestId('group-Narrative Essays')).toHaveAttribute('aria-pressed', 'true');
       // The rows of the whole library stay; the first essay is not a narrative one.
       await expect(page.getByTestId('model-row-1')).toBeVisible();
     },
@@ -459,7 +459,7 @@ const table: FailureRow[] = [
       await expect(save).toHaveAttribute('aria-busy', 'true');
       await expect(save).toBeDisabled();
       await expect(page.getByTestId('name-input')).toHaveValue('Grace Hopper');
-      await expect(page.getByTestId('avatar-8')).toHaveAttribute('aria-selected', 'true');
+      await expect(page.getByTestId('avatar-8')).toHaveAttribute('aria-pressed', 'true');
       // The user leaves with the back control; the session keeps the old name and avatar.
       await back(page);
       await expect(page.getByTestId('profile-name')).toHaveText('');

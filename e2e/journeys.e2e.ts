@@ -293,7 +293,7 @@ for (const language of ['en', 'zh-HK'] as const) {
       await expect(heading(page, t('nav.modal_articles_screen'))).toBeVisible();
       const group = page.getByTestId(`group-${input.group}`);
       await group.click();
-      await expect(group).toHaveAttribute('aria-selected', 'true');
+      await expect(group).toHaveAttribute('aria-pressed', 'true');
       await expect(page.getByTestId(/^model-row-\d+-group$/).filter({ hasNotText: input.group })).toHaveCount(0);
       await button(page, input.modelEssay).click();
 
@@ -348,7 +348,7 @@ for (const language of ['en', 'zh-HK'] as const) {
       await page.getByRole('textbox', { name: t('user_name') }).fill(input.name);
       const avatar = button(page, `${t('a11y_avatar')} 8`);
       await avatar.click();
-      await expect(avatar).toHaveAttribute('aria-selected', 'true');
+      await expect(avatar).toHaveAttribute('aria-pressed', 'true');
       await button(page, t('save')).click();
 
       await expect(page.getByTestId('profile-name')).toHaveText(input.name);

@@ -58,25 +58,25 @@ test.describe('model essay library', () => {
     // One button per group, in order of first appearance; the essays without a group add none.
     const buttons = page.getByTestId(/^group-/);
     await expect(buttons).toHaveText(seededGroups);
-    for (const group of seededGroups) await expect(groupButton(page, group)).toHaveAttribute('aria-selected', 'false');
+    for (const group of seededGroups) await expect(groupButton(page, group)).toHaveAttribute('aria-pressed', 'false');
     await expect(page.getByTestId('model-row-1')).toBeVisible();
 
     // "&" and Chinese letters survive the query string.
     await groupButton(page, 'Letters & Emails').click();
-    await expect(groupButton(page, 'Letters & Emails')).toHaveAttribute('aria-selected', 'true');
+    await expect(groupButton(page, 'Letters & Emails')).toHaveAttribute('aria-pressed', 'true');
     await expect(page.getByTestId('model-row-1')).toHaveCount(0);
     await expect(page.getByRole('button', { name: '給老師的一封感謝信' })).toBeVisible();
     await expectOnlyGroup(page, 'Letters & Emails');
 
     await groupButton(page, '說明文').click();
-    await expect(groupButton(page, '說明文')).toHaveAttribute('aria-selected', 'true');
-    await expect(groupButton(page, 'Letters & Emails')).toHaveAttribute('aria-selected', 'false');
+    await expect(groupButton(page, '說明文')).toHaveAttribute('aria-pressed', 'true');
+    await expect(groupButton(page, 'Letters & Emails')).toHaveAttribute('aria-pressed', 'false');
     await expect(page.getByRole('button', { name: '月餅的由來' })).toBeVisible();
     await expectOnlyGroup(page, '說明文');
 
     // A tap on the active button lists everything again.
     await groupButton(page, '說明文').click();
-    await expect(groupButton(page, '說明文')).toHaveAttribute('aria-selected', 'false');
+    await expect(groupButton(page, '說明文')).toHaveAttribute('aria-pressed', 'false');
     await expect(page.getByTestId('model-row-1')).toBeVisible();
 
     await groupButton(page, 'Narrative Essays').click();
@@ -99,7 +99,7 @@ test.describe('model essay library', () => {
 
     // Back in the library, the filter is as it was left.
     await page.getByRole('link', { name: 'Model Essays, back' }).click();
-    await expect(groupButton(page, 'Narrative Essays')).toHaveAttribute('aria-selected', 'true');
+    await expect(groupButton(page, 'Narrative Essays')).toHaveAttribute('aria-pressed', 'true');
     expect(pageErrors).toEqual([]);
   });
 
@@ -165,7 +165,7 @@ test.describe('model essay library', () => {
     for (const group of ['Narrative Essays', 'Letters & Emails']) {
       const added = await addedDuring(async () => {
         await groupButton(page, group).click();
-        await expect(groupButton(page, group)).toHaveAttribute('aria-selected', 'true');
+        await expect(groupButton(page, group)).toHaveAttribute('aria-pressed', 'true');
         await expectOnlyGroup(page, group);
       });
       const mounted = await expectBounded();
@@ -180,7 +180,7 @@ test.describe('model essay library', () => {
     await expectBounded();
     await page.mouse.wheel(0, -1_000_000);
     await groupButton(page, 'Letters & Emails').click();
-    await expect(groupButton(page, 'Letters & Emails')).toHaveAttribute('aria-selected', 'false');
+    await expect(groupButton(page, 'Letters & Emails')).toHaveAttribute('aria-pressed', 'false');
     await expect(page.getByTestId('model-row-1')).toBeVisible();
     await expectBounded();
     expect(pageErrors).toEqual([]);

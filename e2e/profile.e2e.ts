@@ -37,11 +37,11 @@ test.describe('profile', () => {
     await expect(page.getByTestId('profile-avatar').locator('img')).toHaveAttribute('src', /icon-3/);
 
     await page.getByTestId('settings-button').click();
-    await expect(page.getByTestId('avatar-3')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('avatar-3')).toHaveAttribute('aria-pressed', 'true');
     await page.getByTestId('name-input').fill('Grace Hopper');
     await page.getByTestId('avatar-8').click();
-    await expect(page.getByTestId('avatar-8')).toHaveAttribute('aria-selected', 'true');
-    await expect(page.getByTestId('avatar-3')).toHaveAttribute('aria-selected', 'false');
+    await expect(page.getByTestId('avatar-8')).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByTestId('avatar-3')).toHaveAttribute('aria-pressed', 'false');
     await page.getByTestId('save-button').click();
 
     await expect(page.getByTestId('name-input')).toHaveCount(0);
@@ -55,7 +55,7 @@ test.describe('profile', () => {
     await expect(page.getByTestId('profile-avatar').locator('img')).toHaveAttribute('src', /icon-8/);
     await page.getByTestId('settings-button').click();
     await expect(page.getByTestId('name-input')).toHaveValue('Grace Hopper');
-    await expect(page.getByTestId('avatar-8')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('avatar-8')).toHaveAttribute('aria-pressed', 'true');
     expect(pageErrors).toEqual([]);
   });
 

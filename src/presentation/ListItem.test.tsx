@@ -36,6 +36,7 @@ describe('ListItem', () => {
     expect(styleOf('row-tick')).toMatchObject({ marginRight: 20 });
     expect(glyphStyleIn('row-tick', 'checkmark-sharp')).toMatchObject({ fontSize: 20, color: 'black' });
 
+    expect(row.props.accessibilityState).toMatchObject({ selected: true });
     fireEvent.press(row);
     expect(onPress).toHaveBeenCalledTimes(1);
   });
@@ -43,7 +44,8 @@ describe('ListItem', () => {
   it('keeps the empty glyph slot, draws no tick, and leaves the divider off unless asked', () => {
     render(<ListItem name="English" onPress={() => {}} testID="row" accessibilityLabel="Pick English" />);
 
-    screen.getByRole('button', { name: 'Pick English' });
+    // A row without a tick to show is a plain button, announced with no chosen state.
+    expect(screen.getByRole('button', { name: 'Pick English' }).props.accessibilityState?.selected).toBeUndefined();
     expect(styleOf('row-icon-slot')).toMatchObject({ minWidth: 70, paddingLeft: 20 });
     expect(screen.getByTestId('row-icon-slot').children).toHaveLength(0);
     expect(screen.queryByTestId('row-tick')).toBeNull();

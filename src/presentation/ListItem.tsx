@@ -3,6 +3,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ThemeText } from './ThemeText';
+import { chosenState } from './chosenState';
 import { colors } from './theme';
 
 export type IoniconName = ComponentProps<typeof Ionicons>['name'];
@@ -23,7 +24,7 @@ export function ListItem({
   iconName,
   bottomDivider = false,
   onPress,
-  showTick = false,
+  showTick,
   testID,
   accessibilityLabel,
 }: ListItemProps) {
@@ -34,7 +35,8 @@ export function ListItem({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? name}
-      aria-selected={showTick === true}
+      // A row that may carry the tick is one of a choice; other rows are plain buttons.
+      {...(showTick === undefined ? {} : chosenState(showTick))}
     >
       {/* The slot stays even without a glyph, so labels of all rows line up. */}
       <View style={styles.iconSlot} testID={testID ? `${testID}-icon-slot` : undefined}>

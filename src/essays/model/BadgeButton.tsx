@@ -1,5 +1,6 @@
 import { Pressable, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
+import { chosenState } from '../../presentation/chosenState';
 import { ThemeText } from '../../presentation/ThemeText';
 
 export type BadgeButtonProps = {
@@ -21,9 +22,7 @@ export function BadgeButton({ text, isActive = false, onPress, containerStyle }:
       testID={`group-${text}`}
       accessibilityRole="button"
       accessibilityLabel={text}
-      accessibilityState={{ selected: isActive }}
-      // The web target reads the state only from the aria prop.
-      aria-selected={isActive}
+      {...chosenState(isActive)}
     >
       <ThemeText medium bold style={isActive ? styles.activeText : styles.inactiveText}>
         {text}

@@ -12,6 +12,7 @@ import {
   View,
 } from 'react-native';
 
+import { chosenState } from '../../presentation/chosenState';
 import { ThemeText } from '../../presentation/ThemeText';
 import { colors, fontSize } from '../../presentation/theme';
 import { useScreenLifetime } from '../../shell/lifetime';
@@ -90,7 +91,7 @@ export function SettingScreen({ navigation }: ProfileScreenProps<'SettingScreen'
                 testID={`avatar-${key}`}
                 accessibilityRole="button"
                 accessibilityLabel={`${t('a11y_avatar')} ${key}`}
-                aria-selected={isSelected}
+                {...chosenState(isSelected)}
                 onPress={() => setSelectedKey(key)}
                 style={[styles.cell, { width: side, height: side }]}
               >
