@@ -9,18 +9,38 @@ describe('app configuration checks', () => {
     expect(configurationProblems({})).toEqual([]);
   });
 
+  const production = {
+    APP_VARIANT: 'production',
+    EXPO_PUBLIC_SERVICE_URL: 'https://api.example.com',
+    ADMOB_ANDROID_APP_ID: 'ca-app-pub-1234567890123456~1234567890',
+    ADMOB_IOS_APP_ID: 'ca-app-pub-1234567890123456~0987654321',
+    EXPO_PUBLIC_ADMOB_REWARDED_IOS: 'ca-app-pub-1234567890123456/1111111111',
+    EXPO_PUBLIC_ADMOB_REWARDED_ANDROID: 'ca-app-pub-1234567890123456/2222222222',
+    EXPO_PUBLIC_ADMOB_BANNER_IOS: 'ca-app-pub-1234567890123456/3333333333',
+    EXPO_PUBLIC_ADMOB_BANNER_ANDROID: 'ca-app-pub-1234567890123456/4444444444',
+  };
+
   it.each([
     ['an http service URL', { EXPO_PUBLIC_SERVICE_URL: 'http://api.example.com' }, /https service URL/],
-    ['no service URL', {}, /https service URL/],
+    ['no service URL', { EXPO_PUBLIC_SERVICE_URL: undefined }, /https service URL/],
+    ['the sample application ids', { ADMOB_IOS_APP_ID: undefined }, /needs ADMOB_ANDROID_APP_ID and ADMOB_IOS_APP_ID/],
+    [
+      'a unit left to the test ads',
+      { EXPO_PUBLIC_ADMOB_BANNER_ANDROID: ' ' },
+      /ad units, but these are unset: bannerAndroid$/,
+    ],
   ])('refuses a production build with %s', (_case, env, problem) => {
-    const production = {
-      APP_VARIANT: 'production',
-      ADMOB_ANDROID_APP_ID: 'ca-app-pub-1234567890123456~1234567890',
-      ADMOB_IOS_APP_ID: 'ca-app-pub-1234567890123456~0987654321',
-      ...env,
-    };
-    expect(configurationProblems(production).join('\n')).toMatch(problem);
-    expect(configurationProblems({ ...production, EXPO_PUBLIC_SERVICE_URL: 'https://api.example.com' })).toEqual([]);
+    expect(configurationProblems(production)).toEqual([]);
+    expect(configurationProblems({ ...production, ...env }).join('\n')).toMatch(problem);
+  });
+
+  it('refuses, in any build, an ad unit not of the network form or one set twice', () => {
+    const problems = configurationProblems({
+      EXPO_PUBLIC_ADMOB_REWARDED_IOS: 'ca-app-pub-1234567890123456~1111111111',
+      EXPO_PUBLIC_ADMOB_BANNER_IOS: production.EXPO_PUBLIC_ADMOB_BANNER_IOS,
+      EXPO_PUBLIC_ADMOB_BANNER_ANDROID: production.EXPO_PUBLIC_ADMOB_BANNER_IOS,
+    });
+    expect(problems).toEqual([expect.stringMatching(/^rewardedIos/), expect.stringMatching(/more than once/)]);
   });
 
   it.each([

@@ -2,6 +2,7 @@
  * The app configuration record: the registered name and the ad network section, built from
  * build-time settings. Plain TypeScript: the app config, the build checks and the tests import it.
  */
+import { adUnitProblems, adUnitSettingsFrom, unsetAdUnits } from './adUnits';
 import skAdNetworkIds from './skadnetwork-ids.json';
 
 /** The ad network's published sample application ids, for builds that set none. */
@@ -54,6 +55,9 @@ export function configurationProblems(env: Env, skAdNetworkItems: string[] = skA
   const duplicates = items.filter((id, index) => items.indexOf(id) !== index);
   if (duplicates.length > 0) problems.push(`sk_ad_network_items has duplicates: ${duplicates.join(', ')}`);
 
+  const adUnits = adUnitSettingsFrom(env);
+  problems.push(...adUnitProblems(adUnits));
+
   if (appVariant(env) === 'production') {
     const url = env.EXPO_PUBLIC_SERVICE_URL ?? '';
     if (!/^https:\/\/[^/]+/.test(url)) {
@@ -62,6 +66,9 @@ export function configurationProblems(env: Env, skAdNetworkItems: string[] = skA
     if (section.android_app_id === SAMPLE_ANDROID_APP_ID || section.ios_app_id === SAMPLE_IOS_APP_ID) {
       problems.push('a production build needs ADMOB_ANDROID_APP_ID and ADMOB_IOS_APP_ID');
     }
+    const unset = unsetAdUnits(adUnits);
+    if (unset.length > 0)
+      problems.push(`a production build needs its ad units, but these are unset: ${unset.join(', ')}`);
   }
   return problems;
 }

@@ -1,5 +1,9 @@
 import { Platform } from 'react-native';
 
+import { adUnitProblems, adUnitSetting, type AdUnitSettings } from '../../../config/adUnits';
+
+export { adUnitProblems, isAdUnitId, type AdUnitSettings } from '../../../config/adUnits';
+
 /**
  * The ad units. Every screen uses `prod`; its ids are deployment settings inlined at build time.
  * These four are read here rather than in the shell's config so that the ads stay one room: Expo
@@ -18,17 +22,6 @@ export const testBannerUnits: AdUnits = {
   android: 'ca-app-pub-3940256099942544/9214589741',
 };
 
-export const AD_UNIT_PATTERN = /^ca-app-pub-\d{16}\/\d{10}$/;
-
-export const isAdUnitId = (value: string) => AD_UNIT_PATTERN.test(value);
-
-export type AdUnitSettings = {
-  rewardedIos?: string;
-  rewardedAndroid?: string;
-  bannerIos?: string;
-  bannerAndroid?: string;
-};
-
 const adUnitSettings: AdUnitSettings = {
   rewardedIos: process.env.EXPO_PUBLIC_ADMOB_REWARDED_IOS,
   rewardedAndroid: process.env.EXPO_PUBLIC_ADMOB_REWARDED_ANDROID,
@@ -36,10 +29,8 @@ const adUnitSettings: AdUnitSettings = {
   bannerAndroid: process.env.EXPO_PUBLIC_ADMOB_BANNER_ANDROID,
 };
 
-const setting = (value: string | undefined) => (value ?? '').trim();
-
 /** An unset or blank unit is the test unit, so that no development build ever asks for real ads. */
-const unitOrTest = (value: string | undefined, testUnit: string) => setting(value) || testUnit;
+const unitOrTest = (value: string | undefined, testUnit: string) => adUnitSetting(value) || testUnit;
 
 export function adUnitConfigs(settings: AdUnitSettings): {
   rewardAdConfig: AdUnitConfig;
@@ -61,21 +52,6 @@ export function adUnitConfigs(settings: AdUnitSettings): {
       },
     },
   };
-}
-
-/** Every reason the configured units are unusable; empty when each set unit is well formed and distinct. */
-export function adUnitProblems(settings: AdUnitSettings): string[] {
-  const problems: string[] = [];
-  const set = (Object.entries(settings) as [keyof AdUnitSettings, string | undefined][])
-    .map(([name, value]) => [name, setting(value)] as const)
-    .filter(([, value]) => value !== '');
-  for (const [name, value] of set) {
-    if (!isAdUnitId(value)) problems.push(`${name} "${value}" is not of the form ca-app-pub-<16 digits>/<10 digits>`);
-  }
-  const values = set.map(([, value]) => value);
-  const repeated = values.filter((value, index) => values.indexOf(value) !== index);
-  if (repeated.length > 0) problems.push(`ad units set more than once: ${[...new Set(repeated)].join(', ')}`);
-  return problems;
 }
 
 export const configuredAdUnitProblems = () => adUnitProblems(adUnitSettings);
