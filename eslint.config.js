@@ -5,7 +5,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-*/*', '.expo/*', 'bench/**/node_modules/*', 'bench/dist*/*', 'test-results/*', 'playwright-report/*'],
+    ignores: ['dist/*', 'dist-*/*', '.expo/*', 'bench/**/node_modules/*', 'bench/dist*/*', 'bench/.out/*', 'test-results/*', 'playwright-report/*'],
   },
   {
     rules: {
