@@ -7,7 +7,8 @@
  * - size: the web bundle (raw, gzip) and the Android Hermes bytecode;
  * - scaling: a list's answer to its rows drawn, and rows mounted (My Essays 10,000 over 10; a group
  *   change among 2,000 model essays over 20);
- * - memory: the JS heap after 50 rounds through the tabs and screens over the heap after the first.
+ * - memory: the JS heap after 50 rounds through the tabs and screens over the heap after the first,
+ *   and the part of it that holds the page's objects (the engine's compiled code aside).
  *
  * Options: BENCH_RUNS (start-up runs, default 7), BENCH_ROUNDS (memory rounds, default 50),
  * BENCH_SKIP_BUILD=1 to reuse the last exports, BENCH_PORT_BASE (8890) for the two services' ports.
@@ -56,11 +57,15 @@ function hermesSize(dir: string) {
 }
 
 function expoExport(cwd: string, platform: 'web' | 'android', outputDir: string, env: Record<string, string> = {}) {
-  execFileSync(join(root, 'node_modules', '.bin', 'expo'), ['export', '--platform', platform, '--output-dir', outputDir], {
-    cwd,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', METRO_CACHE_DIR: `${outputDir}.metro-cache`, ...env },
-  });
+  execFileSync(
+    join(root, 'node_modules', '.bin', 'expo'),
+    ['export', '--platform', platform, '--output-dir', outputDir],
+    {
+      cwd,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', METRO_CACHE_DIR: `${outputDir}.metro-cache`, ...env },
+    },
+  );
 }
 
 /** Fixed ports, since the exports are built for them (BENCH_SKIP_BUILD reuses the exports). */
@@ -103,7 +108,13 @@ async function startUp(browser: Browser, url: string, selector: string) {
  * After `act`, waits until `done()` holds in the page, and gives the time from the end of the answer
  * whose URL contains `answerPath` to that frame, with the rows then mounted.
  */
-async function answerToDrawn(page: Page, answerPath: string, act: () => Promise<void>, rowPrefix: string, done: string) {
+async function answerToDrawn(
+  page: Page,
+  answerPath: string,
+  act: () => Promise<void>,
+  rowPrefix: string,
+  done: string,
+) {
   await page.evaluate(() => performance.clearResourceTimings());
   await act();
   // A string, not a function: the page must not see helpers the TypeScript runner adds to functions.
@@ -188,6 +199,33 @@ async function heapUsed(page: Page) {
   return usedSize;
 }
 
+/**
+ * The bytes of the JS heap that hold the page's objects (everything a heap snapshot counts but the
+ * engine's compiled code and the browser's own native objects). Compiled code grows over the first
+ * rounds as the engine compiles more of the app's hot functions; it is not data the app keeps.
+ */
+async function heapObjects(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const chunks: string[] = [];
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', ({ chunk }: { chunk: string }) => chunks.push(chunk));
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  await cdp.detach();
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const types = snapshot.snapshot.meta.node_types[0];
+  const [typeAt, sizeAt, width] = [fields.indexOf('type'), fields.indexOf('self_size'), fields.length];
+  const left = new Set(['code', 'native', 'synthetic']);
+  let bytes = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += width) {
+    if (!left.has(types[snapshot.nodes[i + typeAt]])) bytes += snapshot.nodes[i + sizeAt];
+  }
+  return bytes;
+}
+
 /** One round through every tab and most screens, back to the home screen. */
 async function round(page: Page) {
   // The header's back control is a link on the web, named "<title>, back"; earlier screens stay mounted.
@@ -223,6 +261,7 @@ async function memory(browser: Browser, appUrl: string, serviceUrl: string) {
   await page.getByTestId('home-tile-writing').waitFor();
   await round(page);
   const first = await heapUsed(page);
+  const firstObjects = await heapObjects(page);
   const trace: string[] = [];
   for (let i = 2; i <= rounds; i++) {
     await round(page);
@@ -230,8 +269,9 @@ async function memory(browser: Browser, appUrl: string, serviceUrl: string) {
   }
   if (trace.length) console.log(`heap after round 1: ${kb(first)}; ${trace.join(', ')}`);
   const last = await heapUsed(page);
+  const lastObjects = await heapObjects(page);
   await page.context().close();
-  return { first, last };
+  return { first, last, firstObjects, lastObjects };
 }
 
 async function main() {
@@ -281,7 +321,13 @@ async function main() {
     const heap = await memory(browser, webSmall.url, small.url);
 
     const rows: [string, string, string, string, string][] = [
-      ['start-up to home screen (median)', ms(median(appStart)), ms(median(baseStart)), ratio(median(appStart), median(baseStart)), '≤ 1.25'],
+      [
+        'start-up to home screen (median)',
+        ms(median(appStart)),
+        ms(median(baseStart)),
+        ratio(median(appStart), median(baseStart)),
+        '≤ 1.25',
+      ],
       ['web bundle, raw', kb(appBundle.raw), kb(baseBundle.raw), ratio(appBundle.raw, baseBundle.raw), '≤ 1.5'],
       ['web bundle, gzip', kb(appBundle.gzip), kb(baseBundle.gzip), ratio(appBundle.gzip, baseBundle.gzip), '≤ 1.5'],
       ['Android Hermes bytecode', kb(appHbc), kb(baseHbc), ratio(appHbc, baseHbc), '≤ 1.5'],
@@ -299,9 +345,24 @@ async function main() {
         ratio(groups2000.elapsed, groups20.elapsed),
         '< 1.5',
       ],
-      [`JS heap after ${rounds} rounds over after 1`, kb(heap.last), kb(heap.first), ratio(heap.last, heap.first), '< 1.10'],
+      [
+        `JS heap after ${rounds} rounds over after 1`,
+        kb(heap.last),
+        kb(heap.first),
+        ratio(heap.last, heap.first),
+        '< 1.10',
+      ],
+      [
+        `  of it, the page's objects (compiled code aside)`,
+        kb(heap.lastObjects),
+        kb(heap.firstObjects),
+        ratio(heap.lastObjects, heap.firstObjects),
+        '',
+      ],
     ];
-    console.log(`\nBenchmark, ${new Date().toISOString().slice(0, 10)}, ${runs} start-up runs, ${rounds} memory rounds\n`);
+    console.log(
+      `\nBenchmark, ${new Date().toISOString().slice(0, 10)}, ${runs} start-up runs, ${rounds} memory rounds\n`,
+    );
     console.log('| measure | app | against (baseline, small case, first round) | ratio | target |');
     console.log('|---|---|---|---|---|');
     for (const row of rows) console.log(`| ${row.join(' | ')} |`);
