@@ -4,6 +4,7 @@ import { useCallback, useLayoutEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { LIST_DRAW_DISTANCE } from '../../presentation/lists';
 import type { ArticleSummary, Identifier } from '../../service/ServiceClient';
 import { LoadingScreen } from '../../shell/LoadingScreen';
 import { useAbortableEffect, useScreenLifetime } from '../../shell/lifetime';
@@ -117,6 +118,7 @@ export function MyArticleScreen({ navigation }: MyArticleScreenProps<'MyArticleS
         refreshing={refreshing}
         onRefresh={() => void pullToRefresh()}
         testID="essay-list"
+        drawDistance={LIST_DRAW_DISTANCE}
       />
     </View>
   );

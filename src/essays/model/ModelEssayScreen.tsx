@@ -4,6 +4,7 @@ import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { memo, useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { LIST_DRAW_DISTANCE } from '../../presentation/lists';
 import { ThemeText } from '../../presentation/ThemeText';
 import type { ModelArticle } from '../../service/ServiceClient';
 import { LoadingScreen } from '../../shell/LoadingScreen';
@@ -97,6 +98,7 @@ export function ModelEssayScreen() {
         // A filter replaces the rows wholesale: anchoring on a row of the old set would open the new
         // set part-way down (back to all from a group, at that group's first row) instead of at its start.
         maintainVisibleContentPosition={noAnchoring}
+        drawDistance={LIST_DRAW_DISTANCE}
       />
     </View>
   );
