@@ -10,7 +10,8 @@
  * - memory: the JS heap after 50 rounds through the tabs and screens over the heap after the first,
  *   and the part of it that holds the page's objects (the engine's compiled code aside).
  *
- * Options: BENCH_RUNS (start-up runs, default 7), BENCH_ROUNDS (memory rounds, default 50),
+ * Options: BENCH_RUNS (start-up runs, default 15), BENCH_LIST_RUNS (runs of each list case, default 9),
+ * BENCH_ROUNDS (memory rounds, default 50),
  * BENCH_SKIP_BUILD=1 to reuse the last exports, BENCH_PORT_BASE (8890) for the two services' ports.
  */
 import { execFileSync } from 'node:child_process';
@@ -27,8 +28,9 @@ import { buildService } from '../local-service/app';
 
 const root = join(__dirname, '..');
 const out = join(__dirname, '.out');
-const runs = Number(process.env.BENCH_RUNS ?? 7);
+const runs = Number(process.env.BENCH_RUNS ?? 15);
 const rounds = Number(process.env.BENCH_ROUNDS ?? 50);
+const listRuns = Number(process.env.BENCH_LIST_RUNS ?? 9);
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -36,7 +38,7 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
-const ms = (value: number) => `${value.toFixed(0)} ms`;
+const ms = (value: number) => `${value.toFixed(value < 100 ? 1 : 0)} ms`;
 const ratio = (a: number, b: number) => (a / b).toFixed(2);
 
 function files(dir: string, suffix: string): string[] {
@@ -105,8 +107,10 @@ async function startUp(browser: Browser, url: string, selector: string) {
 }
 
 /**
- * After `act`, waits until `done()` holds in the page, and gives the time from the end of the answer
- * whose URL contains `answerPath` to that frame, with the rows then mounted.
+ * Runs `act`, and gives the time from the end of the answer whose URL contains `answerPath` to the
+ * moment `done` first holds in the page, with the rows then mounted. The watcher is in place before
+ * `act`, and checks after every change to the page, so the time is that of the commit that drew the
+ * rows (laid out: `done` reads their boxes), not of a later frame or of the harness's next look.
  */
 async function answerToDrawn(
   page: Page,
@@ -116,16 +120,22 @@ async function answerToDrawn(
   done: string,
 ) {
   await page.evaluate(() => performance.clearResourceTimings());
-  await act();
   // A string, not a function: the page must not see helpers the TypeScript runner adds to functions.
-  const drawnAt = (await page.evaluate(`new Promise((resolve) => {
+  await page.evaluate(`(() => {
     const rowPrefix = ${JSON.stringify(rowPrefix)};
     const isDone = () => { ${done} };
-    const giveUp = performance.now() + 20000;
-    const tick = () =>
-      isDone() ? resolve(performance.now()) : performance.now() > giveUp ? resolve(NaN) : requestAnimationFrame(tick);
-    tick();
-  })`)) as number;
+    window.__drawnAt = undefined;
+    const watcher = new MutationObserver(() => {
+      if (isDone()) {
+        window.__drawnAt = performance.now();
+        watcher.disconnect();
+      }
+    });
+    watcher.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+  })()`);
+  await act();
+  await page.waitForFunction('window.__drawnAt !== undefined', undefined, { timeout: 20000 });
+  const drawnAt = (await page.evaluate('window.__drawnAt')) as number;
   const answeredAt = await page.evaluate((path) => {
     const entries = performance.getEntriesByType('resource').filter((entry) => entry.name.includes(path));
     return entries.length ? (entries[entries.length - 1] as PerformanceResourceTiming).responseEnd : NaN;
@@ -143,7 +153,7 @@ async function answerToDrawn(
 async function essayList(browser: Browser, appUrl: string, serviceUrl: string, count: number) {
   const samples: number[] = [];
   let mounted = 0;
-  for (let run = 0; run < Math.max(3, Math.ceil(runs / 2)); run++) {
+  for (let run = 0; run < listRuns; run++) {
     const uniqueId = `bench-essays-${count}-${run}-${Date.now()}`;
     await control(serviceUrl, '/__control/essays', { uniqueId, count });
     const page = await openPage(browser, appUrl, uniqueId);
@@ -153,7 +163,7 @@ async function essayList(browser: Browser, appUrl: string, serviceUrl: string, c
       '/api/article',
       () => page.getByTestId('tab-my-articles').click(),
       'essay-row-',
-      'return document.querySelector(`[data-testid^="${rowPrefix}"]`) !== null',
+      'const row = document.querySelector(`[data-testid^="${rowPrefix}"]`); return row !== null && row.getBoundingClientRect().height > 0;',
     );
     samples.push(result.elapsed);
     mounted = result.mounted;
@@ -162,33 +172,62 @@ async function essayList(browser: Browser, appUrl: string, serviceUrl: string, c
   return { elapsed: median(samples), mounted };
 }
 
+/** The rows of `rowPrefix` on screen, top to bottom, as a page-side expression. */
+const rowsOnScreen = `[...document.querySelectorAll('[data-testid^="' + rowPrefix + '"]')]
+  .filter((row) => {
+    if (!/^[0-9]+$/.test(row.getAttribute('data-testid').slice(rowPrefix.length))) return false;
+    const box = row.getBoundingClientRect();
+    return box.bottom > 0 && box.top < window.innerHeight && box.height > 0;
+  })
+  .sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top)`;
+
+/**
+ * A change to the first group, and back to all: each from the tap's answer to the rows drawn. In the
+ * small library the group holds fewer essays than a screen has room for; the way back draws a full
+ * screen in both libraries.
+ */
 async function groupChange(browser: Browser, appUrl: string) {
-  const samples: number[] = [];
-  let mounted = 0;
-  for (let run = 0; run < Math.max(3, Math.ceil(runs / 2)); run++) {
+  const toGroup: number[] = [];
+  const toAll: number[] = [];
+  let mountedInGroup = 0;
+  let mountedInAll = 0;
+  for (let run = 0; run < listRuns; run++) {
     const page = await openPage(browser, appUrl, `bench-groups-${run}-${Date.now()}`);
     await page.getByTestId('home-tile-model-essays').click();
     const firstGroup = page.locator('[data-testid^="group-"]').first();
     await firstGroup.waitFor();
+    await page.locator('[data-testid^="model-row-"]').first().waitFor();
+    await page.waitForTimeout(300); // the list settles its first layout
     const group = (await firstGroup.getAttribute('data-testid'))!.slice('group-'.length);
-    const result = await answerToDrawn(
+    const allOnScreen = await page.evaluate(
+      `(() => { const rowPrefix = 'model-row-'; return ${rowsOnScreen}.map((row) => row.getAttribute('data-testid')).join(); })()`,
+    );
+    const there = await answerToDrawn(
       page,
       `/api/model-article?group=`,
       () => firstGroup.click(),
       'model-row-',
       // Drawn once every row on screen belongs to the chosen group (recycled rows off screen may be stale).
-      `const rows = [...document.querySelectorAll('[data-testid^="' + rowPrefix + '"]')].filter((row) => {
-         if (!/^[0-9]+$/.test(row.getAttribute('data-testid').slice(rowPrefix.length))) return false;
-         const box = row.getBoundingClientRect();
-         return box.bottom > 0 && box.top < window.innerHeight && box.height > 0;
-       });
+      `const rows = ${rowsOnScreen};
        return rows.length > 0 && rows.every((row) => row.textContent.includes(${JSON.stringify(group)}));`,
     );
-    samples.push(result.elapsed);
-    mounted = result.mounted;
+    const back = await answerToDrawn(
+      page,
+      `/api/model-article`,
+      () => firstGroup.click(),
+      'model-row-',
+      `return ${rowsOnScreen}.map((row) => row.getAttribute('data-testid')).join() === ${JSON.stringify(allOnScreen)};`,
+    );
+    toGroup.push(there.elapsed);
+    toAll.push(back.elapsed);
+    mountedInGroup = there.mounted;
+    mountedInAll = back.mounted;
     await page.context().close();
   }
-  return { elapsed: median(samples), mounted };
+  return {
+    toGroup: { elapsed: median(toGroup), mounted: mountedInGroup },
+    toAll: { elapsed: median(toAll), mounted: mountedInAll },
+  };
 }
 
 async function heapUsed(page: Page) {
@@ -338,13 +377,13 @@ async function main() {
         ratio(essays10k.elapsed, essays10.elapsed),
         '< 1.5',
       ],
-      [
-        'Model essays: group change, 2,000 over 20',
-        `${ms(groups2000.elapsed)} (${groups2000.mounted} rows mounted)`,
-        `${ms(groups20.elapsed)} (${groups20.mounted} rows mounted)`,
-        ratio(groups2000.elapsed, groups20.elapsed),
+      ...(['toGroup', 'toAll'] as const).map((change): [string, string, string, string, string] => [
+        `Model essays: ${change === 'toGroup' ? 'change to a group' : 'back to all'}, 2,000 over 20`,
+        `${ms(groups2000[change].elapsed)} (${groups2000[change].mounted} rows mounted)`,
+        `${ms(groups20[change].elapsed)} (${groups20[change].mounted} rows mounted)`,
+        ratio(groups2000[change].elapsed, groups20[change].elapsed),
         '< 1.5',
-      ],
+      ]),
       [
         `JS heap after ${rounds} rounds over after 1`,
         kb(heap.last),
