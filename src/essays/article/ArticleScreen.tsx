@@ -1,8 +1,5 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
-import { useLayoutEffect, useState } from 'react';
-import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet } from 'react-native';
+import { type RouteProp, useRoute } from '@react-navigation/native';
+import { useState } from 'react';
 
 import { type ArticleDetail, ServiceError } from '../../service/ServiceClient';
 import { useAbortableEffect } from '../../shell/lifetime';
@@ -10,14 +7,12 @@ import type { ArticleRouteParamList } from '../../shell/navigation/routes';
 import { useServiceClient, useUserContext } from '../../shell/UserContext';
 import { ArticleDetailBox } from './ArticleDetailBox';
 import { ProcessingScreen } from './ProcessingScreen';
-import { shareMessage } from './share';
+import { useShareControl } from './useShareControl';
 
 const noArticle: ArticleDetail = { topic: '', content: '', status: 1, type: '' };
 
 /** One of the user's essays; waits behind the processing view until the service has written it. */
 export function ArticleScreen() {
-  const { t } = useTranslation();
-  const navigation = useNavigation();
   const { articleId } = useRoute<RouteProp<ArticleRouteParamList, 'ArticleScreen'>>().params;
   const { token } = useUserContext().user;
   const client = useServiceClient();
@@ -47,31 +42,8 @@ export function ArticleScreen() {
     [client, token, articleId],
   );
 
-  useLayoutEffect(() => {
-    const share = () => {
-      if (loading) return;
-      void shareMessage(`${article.topic}\n\n${article.content}`);
-    };
-    navigation.setOptions({
-      headerRight: () => (
-        <Pressable
-          onPress={share}
-          testID="share-button"
-          accessibilityRole="button"
-          accessibilityLabel={t('a11y_share')}
-          hitSlop={8}
-          style={styles.headerControl}
-        >
-          <Ionicons name="share-outline" size={28} />
-        </Pressable>
-      ),
-    });
-  }, [navigation, loading, article, t]);
+  useShareControl(loading ? null : `${article.topic}\n\n${article.content}`);
 
   if (loading) return <ProcessingScreen />;
   return <ArticleDetailBox title={article.topic} content={article.content} articleStatus={article.status} />;
 }
-
-const styles = StyleSheet.create({
-  headerControl: { paddingHorizontal: 4 },
-});

@@ -2,16 +2,9 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithProviders } from '../../shell/testing/renderWithProviders';
 import { EssayPreviewBox } from './EssayPreviewBox';
+import { ignoreWorkletMixComplaint } from './testing';
 
-// The swipeable's pan gesture mixes worklet and plain callbacks under Reanimated's Jest mock: noise here.
-const consoleError = console.error;
-beforeAll(() => {
-  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    if (String(args[0]).includes('Some of the callbacks in the gesture are worklets')) return;
-    consoleError(...args);
-  });
-});
-afterAll(() => jest.mocked(console.error).mockRestore());
+ignoreWorkletMixComplaint();
 
 function showRow(language: 'en' | 'zh-HK' = 'en') {
   const onPress = jest.fn();

@@ -7,22 +7,14 @@ import { type ArticleSummary, ServiceError } from '../../service/ServiceClient';
 import { createFakeClient, deferred, type FakeClient } from '../../shell/testing/fakeClient';
 import { renderScreen } from '../../shell/testing/renderWithProviders';
 import { MyArticleScreen } from './MyArticleScreen';
+import { ignoreWorkletMixComplaint } from './testing';
 
 type List = { data: ArticleSummary[] };
 
 const essay = (id: number, type: string = 'generation'): ArticleSummary => ({ id, topic: `Essay ${id}`, type });
 const list = (...ids: number[]): List => ({ data: ids.map((id) => essay(id)) });
 
-// The swipeable's pan gesture mixes worklet and plain callbacks under Reanimated's Jest mock; the
-// gesture itself is exercised in the browser, so that one complaint is noise here.
-const consoleError = console.error;
-beforeAll(() => {
-  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    if (String(args[0]).includes('Some of the callbacks in the gesture are worklets')) return;
-    consoleError(...args);
-  });
-});
-afterAll(() => jest.mocked(console.error).mockRestore());
+ignoreWorkletMixComplaint();
 
 /** The list position of a row: recycled cells sit in the tree in any order, each told its index. */
 function positionOf(row: ReactTestInstance) {

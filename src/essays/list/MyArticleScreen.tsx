@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useCallback, useLayoutEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { HeaderIconButton } from '../../presentation/HeaderIconButton';
 import { LIST_DRAW_DISTANCE } from '../../presentation/lists';
 import type { ArticleSummary, Identifier } from '../../service/ServiceClient';
 import { LoadingScreen } from '../../shell/LoadingScreen';
@@ -76,16 +76,12 @@ export function MyArticleScreen({ navigation }: MyArticleScreenProps<'MyArticleS
   useLayoutEffect(() => {
     navigation.setOptions({
       headerRight: () => (
-        <Pressable
+        <HeaderIconButton
+          iconName="refresh-outline"
           onPress={() => void refreshContents(lifetime())}
-          testID="refresh-button"
-          accessibilityRole="button"
           accessibilityLabel={t('a11y_refresh')}
-          hitSlop={8}
-          style={styles.headerControl}
-        >
-          <Ionicons name="refresh-outline" size={28} />
-        </Pressable>
+          testID="refresh-button"
+        />
       ),
     });
   }, [navigation, refreshContents, lifetime, t]);
@@ -132,5 +128,4 @@ const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: '#F0F1F5' },
   listContent: { paddingHorizontal: 15, paddingVertical: 15 },
   separator: { height: 10 },
-  headerControl: { paddingHorizontal: 4 },
 });

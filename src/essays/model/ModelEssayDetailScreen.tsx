@@ -1,7 +1,5 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { useLayoutEffect, useState } from 'react';
-import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { BannerAdBox } from '../../requests/ads/BannerAdBox';
 import type { Identifier, ModelArticleDetail } from '../../service/ServiceClient';
@@ -10,14 +8,13 @@ import { LoadingScreen } from '../../shell/LoadingScreen';
 import type { HomeScreenProps } from '../../shell/navigation/routes';
 import { useServiceClient, useUserContext } from '../../shell/UserContext';
 import { ArticleDetailBox } from '../article/ArticleDetailBox';
-import { shareMessage } from '../article/share';
+import { useShareControl } from '../article/useShareControl';
 
 /** The essay as fetched, with the id it was fetched for: an essay of another id counts as loading. */
 type Loaded = { modelArticleId: Identifier; essay: ModelArticleDetail };
 
 /** One model essay, with the share control in the header and, for every tier but "vip", a banner. */
-export function ModelEssayDetailScreen({ navigation, route }: HomeScreenProps<'ModelEssayDetailScreen'>) {
-  const { t } = useTranslation();
+export function ModelEssayDetailScreen({ route }: HomeScreenProps<'ModelEssayDetailScreen'>) {
   const { modelArticleId } = route.params;
   const { token, tier } = useUserContext().user;
   const client = useServiceClient();
@@ -37,26 +34,7 @@ export function ModelEssayDetailScreen({ navigation, route }: HomeScreenProps<'M
     [client, token, modelArticleId],
   );
 
-  useLayoutEffect(() => {
-    const share = () => {
-      if (essay === null) return;
-      void shareMessage(`${essay.title}\n\n${essay.content}`);
-    };
-    navigation.setOptions({
-      headerRight: () => (
-        <Pressable
-          onPress={share}
-          testID="share-button"
-          accessibilityRole="button"
-          accessibilityLabel={t('a11y_share')}
-          hitSlop={8}
-          style={styles.headerControl}
-        >
-          <Ionicons name="share-outline" size={28} />
-        </Pressable>
-      ),
-    });
-  }, [navigation, essay, t]);
+  useShareControl(essay === null ? null : `${essay.title}\n\n${essay.content}`);
 
   if (essay === null) return <LoadingScreen />;
   return (
@@ -69,5 +47,4 @@ export function ModelEssayDetailScreen({ navigation, route }: HomeScreenProps<'M
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  headerControl: { paddingHorizontal: 4 },
 });

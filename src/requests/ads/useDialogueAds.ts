@@ -1,12 +1,11 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { useScreenLifetime } from '../../shell/lifetime';
 import { showAlert } from '../../shell/platform/alerts';
 import { useServiceClient, useUserContext } from '../../shell/UserContext';
-import { rewardedUnitId } from './adConfig';
-import { useAdPresentation, useLatest } from './useAdPresentation';
-import { useRewardedAdSession } from './useRewardedAdSession';
+import { useLatest } from './useAdPresentation';
+import { useCreditAd } from './useCreditAd';
 
 /**
  * The credit side of a dialogue screen: its one rewarded ad, loaded when the screen is created and
@@ -18,24 +17,9 @@ export function useDialogueAds(): { showAdAlert: () => void } {
   const { user } = useUserContext();
   const client = useServiceClient();
   const lifetime = useScreenLifetime();
-  const session = useRewardedAdSession(rewardedUnitId());
-  const present = useAdPresentation(session);
+  const { session, present } = useCreditAd();
   // Read when a reaction or an alert button runs, which may be renders after the alert was built.
   const latest = useLatest({ session, token: user.token, client, t });
-
-  const { load, isEarnedReward } = session;
-  useEffect(() => {
-    load();
-  }, [load]);
-
-  // The screen's lifetime rather than an effect's: the call must outlive the flag's next change.
-  useEffect(() => {
-    if (!isEarnedReward) return;
-    const signal = lifetime();
-    if (signal.aborted) return;
-    const { client: service, token } = latest.current;
-    service.redeemAdReward(token, { signal }).catch(() => undefined);
-  }, [isEarnedReward, lifetime, latest]);
 
   const showRewardSentAlert = useCallback(() => {
     showAlert(latest.current.t('credit_delivered'));

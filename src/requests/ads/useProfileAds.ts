@@ -1,10 +1,7 @@
 import { useCallback, useEffect } from 'react';
 
-import { useScreenLifetime } from '../../shell/lifetime';
-import { useServiceClient, useUserContext } from '../../shell/UserContext';
-import { rewardedUnitId } from './adConfig';
-import { useAdPresentation, useLatest } from './useAdPresentation';
-import { useRewardedAdSession } from './useRewardedAdSession';
+import { useLatest } from './useAdPresentation';
+import { useCreditAd } from './useCreditAd';
 
 /**
  * The profile screen's rewarded ad: loaded when the screen is created and again after every ad that
@@ -12,39 +9,16 @@ import { useRewardedAdSession } from './useRewardedAdSession';
  * with no ad loaded it does nothing, and `disableAd` greys the button meanwhile.
  */
 export function useProfileAds(onCredit: (credit: number) => void): { watchAd: () => void; disableAd: boolean } {
-  const { user } = useUserContext();
-  const client = useServiceClient();
-  const lifetime = useScreenLifetime();
-  const session = useRewardedAdSession(rewardedUnitId());
-  const present = useAdPresentation(session);
-  const latest = useLatest({ session, token: user.token, client, onCredit });
+  const { session, present } = useCreditAd(onCredit);
+  const latest = useLatest(session);
 
-  const { load, isEarnedReward, isClosed, isLoaded } = session;
-  useEffect(() => {
-    load();
-  }, [load]);
-
-  // The screen's lifetime rather than an effect's: the next load clears the flag, and that must
-  // not drop the answer that carries the new balance.
-  useEffect(() => {
-    if (!isEarnedReward) return;
-    const signal = lifetime();
-    if (signal.aborted) return;
-    const { client: service, token } = latest.current;
-    service.redeemAdReward(token, { signal }).then(
-      ({ data }) => {
-        if (!signal.aborted) latest.current.onCredit(data.credit);
-      },
-      () => undefined,
-    );
-  }, [isEarnedReward, lifetime, latest]);
-
+  const { load, isClosed, isLoaded } = session;
   useEffect(() => {
     if (isClosed) load();
   }, [isClosed, load]);
 
   const watchAd = useCallback(() => {
-    if (latest.current.session.isLoaded) present();
+    if (latest.current.isLoaded) present();
   }, [latest, present]);
 
   return { watchAd, disableAd: !isLoaded };
