@@ -1,3 +1,6 @@
+import { Agent, get as httpGet } from 'node:http';
+import type { Socket } from 'node:net';
+
 import type { ArticleSummary } from '../src/service/ServiceClient';
 import { startService, type TestService } from './testing';
 
@@ -28,15 +31,16 @@ describe('faults', () => {
     expect(() => JSON.parse(answer.text)).toThrow();
   });
 
-  it.each([['text', 'three'], ['null', null], ['an object', { id: 1 }]])(
-    'answers 200 with a data member of the wrong type (%s)',
-    async (_case, data) => {
-      const { token } = await service.login('victim');
-      await arm({ route: '/api/credit/balance', count: 1, data });
-      expect((await balance(token)).body).toEqual({ data });
-      expect((await balance(token)).body).toEqual({ data: 2 });
-    },
-  );
+  it.each([
+    ['text', 'three'],
+    ['null', null],
+    ['an object', { id: 1 }],
+  ])('answers 200 with a data member of the wrong type (%s)', async (_case, data) => {
+    const { token } = await service.login('victim');
+    await arm({ route: '/api/credit/balance', count: 1, data });
+    expect((await balance(token)).body).toEqual({ data });
+    expect((await balance(token)).body).toEqual({ data: 2 });
+  });
 
   it('delays an answer and then gives it', async () => {
     const { token } = await service.login('victim');
@@ -51,6 +55,24 @@ describe('faults', () => {
     await arm({ route: '/api/credit/balance', count: 1, dropConnection: true });
     await expect(balance(token)).rejects.toThrow();
     expect((await balance(token)).status).toBe(200);
+  });
+
+  it('closes the idle kept-alive connections when a drop is armed, so no client resends the call', async () => {
+    const agent = new Agent({ keepAlive: true });
+    const port = Number(new URL(service.url).port);
+    const get = () =>
+      new Promise<Socket>((resolve, reject) => {
+        const request = httpGet({ host: '127.0.0.1', port, path: '/api/model-article', agent }, (answer) => {
+          answer.resume();
+          answer.on('end', () => resolve(request.socket!));
+        });
+        request.on('error', reject);
+      });
+    const socket = await get();
+    const closed = new Promise((resolve) => socket.once('close', resolve));
+    await arm({ route: '/api/credit/balance', count: 1, dropConnection: true });
+    await closed;
+    agent.destroy();
   });
 
   it('scopes a fault to one account, the login by the unique_id it sends', async () => {

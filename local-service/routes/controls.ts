@@ -25,7 +25,12 @@ export function registerControlRoutes(app: FastifyInstance, context: ServiceCont
   const uniqueIdOf = (body: Record<string, unknown>) => stringMember(body, 'uniqueId', { nonEmpty: true });
 
   app.post(`${CONTROL_PREFIX}faults`, async (request) => {
-    faults.add(parseFault(request.body));
+    const fault = parseFault(request.body);
+    faults.add(fault);
+    // A browser quietly sends a request again when a kept-alive connection closes without an
+    // answer, so a dropped call would never reach the app. Closing the idle connections makes the
+    // next call open a fresh one, whose loss the browser does report.
+    if (fault.dropConnection) app.server.closeIdleConnections();
     return envelope({ pending: faults.pending() });
   });
 
