@@ -1,11 +1,11 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
-import { act, fireEvent, renderHook, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text, type ViewStyle } from 'react-native';
 
 import type { ModelArticle, ResponseEnvelope } from '../../service/ServiceClient';
 import { ServiceError } from '../../service/ServiceClient';
 import { createFakeClient, deferred } from '../../shell/testing/fakeClient';
-import { renderScreen } from '../../shell/testing/renderWithProviders';
+import { renderHookWithProviders, renderScreen } from '../../shell/testing/renderWithProviders';
 import { ModelEssayScreen } from './ModelEssayScreen';
 import { useModelEssayList } from './useModelEssayList';
 
@@ -220,11 +220,11 @@ describe('ModelEssayScreen', () => {
 describe('useModelEssayList', () => {
   it("derives the groups from a first load that lands after a group was chosen, but keeps that group's rows", async () => {
     const { client, answer } = libraryClient();
-    const { result } = renderHook(() => useModelEssayList(client, 'test-token'));
+    const { result } = renderHookWithProviders(useModelEssayList, { client });
     act(() => result.current.handleFilterClick('G1'));
     await answer(2, [library[0]]);
     await answer(0, library);
-    expect(result.current).toMatchObject({ loading: false, groups: ['G1', 'G2', 'G3'], selectedGroup: 'G1' });
+    expect(result.current).toMatchObject({ status: 'ready', groups: ['G1', 'G2', 'G3'], selectedGroup: 'G1' });
     expect(result.current.list.map((a) => a.id)).toEqual([1]);
   });
 });
