@@ -1,4 +1,5 @@
 import { useMutation } from '@tanstack/react-query';
+import { useCallback } from 'react';
 
 import { useUserContext } from '../../shell/UserContext';
 import { useSessionCalls } from './session';
@@ -25,9 +26,12 @@ export function useUpdateProfile() {
 export function useUpdateLevel() {
   const { client, token } = useSessionCalls();
   const { changeLevel } = useUserContext();
-  const { mutate } = useMutation({
-    mutationFn: (level: string) => client.updateLevel(token, level),
-    onMutate: (level) => changeLevel(level),
-  });
-  return mutate;
+  const { mutate } = useMutation({ mutationFn: (level: string) => client.updateLevel(token, level) });
+  return useCallback(
+    (level: string) => {
+      changeLevel(level);
+      mutate(level);
+    },
+    [changeLevel, mutate],
+  );
 }

@@ -36,6 +36,8 @@ function shown() {
     .map((row) => row.props.accessibilityLabel as string);
 }
 
+/** A press, and the moment after it in which the call it starts goes out. */
+const press = (element: ReactTestInstance) => act(async () => fireEvent.press(element));
 const isRefreshing = () => screen.UNSAFE_getByType(RefreshControl).props.refreshing as boolean;
 const pull = () => act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
 /** Settles an answer, then lets the frames pass in which a freshly drawn list reports itself loaded. */
@@ -202,7 +204,7 @@ describe('MyArticleScreen deleting', () => {
     const answer = deletes(client);
     const control = screen.getByTestId('delete-1');
     expect(control).toHaveProp('accessibilityLabel', 'Delete');
-    fireEvent.press(control);
+    await press(control);
     expect(client.deleteArticle).toHaveBeenCalledWith('test-token', 1);
     expect(shown()).toEqual(['Essay 1']);
     await settle(() => answer.resolve({ data: null }));
@@ -233,13 +235,13 @@ describe('MyArticleScreen deleting', () => {
   it('sends one delete per essay while it is out', async () => {
     const { client } = await showing(1, 2);
     const answer = deletes(client);
-    fireEvent.press(screen.getByTestId('delete-1'));
-    fireEvent.press(screen.getByTestId('delete-1'));
+    await press(screen.getByTestId('delete-1'));
+    await press(screen.getByTestId('delete-1'));
     expect(client.deleteArticle).toHaveBeenCalledTimes(1);
-    fireEvent.press(screen.getByTestId('delete-2'));
+    await press(screen.getByTestId('delete-2'));
     expect(client.deleteArticle).toHaveBeenCalledTimes(2);
     await settle(() => answer.resolve({ data: null }));
-    fireEvent.press(screen.getByTestId('delete-2'));
+    await press(screen.getByTestId('delete-2'));
     expect(client.deleteArticle).toHaveBeenCalledTimes(2);
   });
 

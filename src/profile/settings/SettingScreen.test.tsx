@@ -129,12 +129,13 @@ describe('SettingScreen', () => {
   });
 
   it('finishes a save after the screen has gone, and the session takes the new name', async () => {
-    const { client, session, unmount } = openSettings();
+    const { client, session, leave } = openSettings();
     const answer = deferred<{ data: unknown }>();
     client.updateProfile.mockReturnValue(answer.promise);
     fireEvent.changeText(input(), 'Bob');
     await save();
-    unmount();
+    leave();
+    expect(screen.queryByTestId('save-button')).toBeNull();
     await act(async () => answer.resolve({ data: {} }));
     expect(session.current!.user).toMatchObject({ name: 'Bob', image: '5' });
   });
