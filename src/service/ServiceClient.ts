@@ -279,13 +279,7 @@ export function createServiceClient(baseUrl: string, fetchImpl: typeof fetch = f
       ),
 
     /** No screen sends comments; the answer is not read. */
-    submitCommentRequest: (
-      token: string,
-      topic: string,
-      content: string,
-      requirement: string,
-      options?: CallOptions,
-    ) =>
+    submitCommentRequest: (token: string, topic: string, content: string, requirement: string, options?: CallOptions) =>
       acknowledge(
         () => ({
           method: 'POST',
