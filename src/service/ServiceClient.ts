@@ -158,8 +158,10 @@ export function createServiceClient(baseUrl: string, fetchImpl: typeof fetch = f
       discard(response);
       throw new ServiceError('service redirected the request', response.status === 0 ? undefined : response.status);
     }
-    // On phones the native HTTP stack has already followed any redirect; the answer's `url` tells where
-    // it ended. An answer from another origin is not the service's and is not read.
+    // On phones the native HTTP stack (OkHttp, NSURLSession) has already followed any redirect, and the
+    // answer's `url` tells where it ended. An answer from another origin is not the service's and is not
+    // read. The stack drops the Authorization header on the way, but a 307 or 308 carries the body
+    // along: only a native setting could keep it home.
     if (response.url !== '' && serviceOrigin !== undefined && originOf(response.url) !== serviceOrigin) {
       discard(response);
       throw new ServiceError('answer came from another origin', undefined);
