@@ -378,6 +378,18 @@ describe('failures', () => {
       call: (c: ServiceClient) => c.login('dev-1', 'android'),
     },
     {
+      answer: 'an essay as a list',
+      status: 200,
+      body: envelope(['Practice essay 1']),
+      call: (c: ServiceClient) => c.getArticleDetail(SECRET, 7),
+    },
+    {
+      answer: 'a model essay as an empty list',
+      status: 200,
+      body: envelope([]),
+      call: (c: ServiceClient) => c.getModelArticleDetail(SECRET, 1),
+    },
+    {
       answer: 'a model list as null',
       status: 200,
       body: envelope(null),

@@ -12,6 +12,7 @@
  */
 import {
   array,
+  check,
   fallback,
   finite,
   type GenericSchema,
@@ -21,6 +22,7 @@ import {
   nullish,
   number,
   object,
+  type ObjectEntries,
   optional,
   pipe,
   safeParse,
@@ -32,6 +34,18 @@ import {
 
 /** A text member that may be missing or null reads as the empty text; any other type does not fit. */
 const text = nullish(string(), '');
+
+/**
+ * A JSON object with these members, the others left out. An array is not one: valibot's `object`
+ * alone would read `["x"]` as an object whose members are all missing.
+ */
+function jsonObject<TEntries extends ObjectEntries>(entries: TEntries) {
+  return pipe(
+    unknown(),
+    check((input) => !Array.isArray(input)),
+    object(entries),
+  );
+}
 
 /** A number that JSON can carry and arithmetic can use. */
 const finiteNumber = pipe(number(), finite());
@@ -56,14 +70,14 @@ function listOf<TItem extends GenericSchema>(item: TItem) {
 // Answers
 
 /** The body of every answer: a JSON object whose `data` member is the payload; other members are not read. */
-export const ResponseEnvelopeSchema = object({ data: unknown() });
+export const ResponseEnvelopeSchema = jsonObject({ data: unknown() });
 
 /** An identifier is whatever JSON value the service uses (non-empty text or a number); it goes back unchanged. */
 export const IdentifierSchema = union([pipe(string(), nonEmpty()), finiteNumber]);
 export type Identifier = InferOutput<typeof IdentifierSchema>;
 
 /** The payload of `login`. Without a token there is no session, so the token alone must be there. */
-export const LoginRecordSchema = object({
+export const LoginRecordSchema = jsonObject({
   level: text,
   name: text,
   unique_id: text,
@@ -76,7 +90,7 @@ export type LoginRecord = InferOutput<typeof LoginRecordSchema>;
 /** "generation" or "correction"; the app takes any other kind for a paraphrase. */
 export type EssayType = 'generation' | 'correction' | (string & {});
 
-export const ArticleSummarySchema = object({
+export const ArticleSummarySchema = jsonObject({
   id: IdentifierSchema,
   topic: text,
   type: text,
@@ -86,7 +100,7 @@ export type ArticleSummary = InferOutput<typeof ArticleSummarySchema>;
 export const ArticleListSchema = listOf(ArticleSummarySchema);
 
 /** An essay; `status` 3 means the service could not process it, and a missing status reads as 1 (under way). */
-export const ArticleDetailSchema = object({
+export const ArticleDetailSchema = jsonObject({
   topic: text,
   content: text,
   status: optional(number(), 1),
@@ -95,21 +109,21 @@ export const ArticleDetailSchema = object({
 export type ArticleDetail = InferOutput<typeof ArticleDetailSchema>;
 
 /** The payload of the three submissions: the new essay's identifier. */
-export const SubmissionRecordSchema = object({ id: IdentifierSchema });
+export const SubmissionRecordSchema = jsonObject({ id: IdentifierSchema });
 export type SubmissionRecord = InferOutput<typeof SubmissionRecordSchema>;
 
 /** The payload of `getCreditBalance`: the credits left. */
 export const CreditBalanceSchema = finiteNumber;
 
 /** The payload of `redeemAdReward`: the balance after the reward. */
-export const RewardRecordSchema = object({ credit: finiteNumber });
+export const RewardRecordSchema = jsonObject({ credit: finiteNumber });
 export type RewardRecord = InferOutput<typeof RewardRecordSchema>;
 
 /**
  * A model essay as the library lists it. The list never reads `content`, so one that does not fit
  * is left out rather than costing the record.
  */
-export const ModelArticleSchema = object({
+export const ModelArticleSchema = jsonObject({
   id: IdentifierSchema,
   title: text,
   group: text,
@@ -122,7 +136,7 @@ export type ModelArticle = InferOutput<typeof ModelArticleSchema>;
 export const ModelArticleListSchema = listOf(ModelArticleSchema);
 
 /** The payload of `getModelArticleDetail`: only `title` and `content` are read; an unreadable id is left out. */
-export const ModelArticleDetailSchema = object({
+export const ModelArticleDetailSchema = jsonObject({
   id: fallback(optional(IdentifierSchema), undefined),
   title: text,
   content: text,
@@ -135,35 +149,35 @@ export type ModelArticleDetail = InferOutput<typeof ModelArticleDetailSchema>;
 /** The platform's name as the operating system reports it. */
 export type Platform = 'ios' | 'android' | (string & {});
 
-export const LoginRequestSchema = object({ unique_id: string(), platform: string() });
+export const LoginRequestSchema = jsonObject({ unique_id: string(), platform: string() });
 export type LoginRequest = InferOutput<typeof LoginRequestSchema>;
 
 /** `getArticleDetail` and `deleteArticle`: the essay's identifier, with the type it came in. */
-export const ArticleRequestSchema = object({ article_id: IdentifierSchema });
+export const ArticleRequestSchema = jsonObject({ article_id: IdentifierSchema });
 export type ArticleRequest = InferOutput<typeof ArticleRequestSchema>;
 
 /** `length` is the text the user typed, never a number. */
-export const GenerationRequestSchema = object({ topic: string(), requirement: string(), length: string() });
+export const GenerationRequestSchema = jsonObject({ topic: string(), requirement: string(), length: string() });
 export type GenerationRequest = InferOutput<typeof GenerationRequestSchema>;
 
 /** Correction, comment and paraphrase requests. */
-export const TextRequestSchema = object({ topic: string(), content: string(), requirement: string() });
+export const TextRequestSchema = jsonObject({ topic: string(), content: string(), requirement: string() });
 export type TextRequest = InferOutput<typeof TextRequestSchema>;
 
 /** `getCreditBalance` posts an empty object, not an empty body. */
-export const CreditBalanceRequestSchema = object({});
+export const CreditBalanceRequestSchema = jsonObject({});
 export type CreditBalanceRequest = InferOutput<typeof CreditBalanceRequestSchema>;
 
 /** A watched ad posts `{}`; no ad to show posts `ad_not_loaded` as the number 1. */
-export const RewardRequestSchema = object({ ad_not_loaded: optional(literal(1)) });
+export const RewardRequestSchema = jsonObject({ ad_not_loaded: optional(literal(1)) });
 export type RewardRequest = InferOutput<typeof RewardRequestSchema>;
 
-export const LevelRequestSchema = object({ level: string() });
+export const LevelRequestSchema = jsonObject({ level: string() });
 export type LevelRequest = InferOutput<typeof LevelRequestSchema>;
 
-export const ContactRequestSchema = object({ email: string(), subject: string(), content: string() });
+export const ContactRequestSchema = jsonObject({ email: string(), subject: string(), content: string() });
 export type ContactRequest = InferOutput<typeof ContactRequestSchema>;
 
 /** `image` comes before `name` on the wire. */
-export const ProfileRequestSchema = object({ image: string(), name: string() });
+export const ProfileRequestSchema = jsonObject({ image: string(), name: string() });
 export type ProfileRequest = InferOutput<typeof ProfileRequestSchema>;
