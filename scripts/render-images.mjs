@@ -13,7 +13,7 @@ import { dirname, join, relative } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import gifenc from 'gifenc';
-import { chromium } from 'playwright-core';
+import { chromium } from '@playwright/test';
 
 const { applyPalette, GIFEncoder } = gifenc; // a CommonJS module
 

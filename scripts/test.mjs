@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 /**
- * `npm test`: every check the project has, in order: lint, type check, the Jest suites, the static
+ * `npm test`: every check the project has, in order: lint (with knip's unused code), type check, the Jest suites, the static
  * web export (built twice, for two services), the browser tests. Each step runs even when an earlier one failed, so one run shows
  * everything that is wrong; the last line adds up the Jest and browser results.
  */
@@ -18,6 +18,7 @@ const bin = (name) => join(root, 'node_modules', '.bin', name);
 const only = process.argv.slice(2);
 const steps = [
   { name: 'lint', command: bin('eslint'), args: ['.', '--max-warnings', '0'] },
+  { name: 'lint unused code', command: bin('knip'), args: [] },
   { name: 'typecheck', command: bin('tsc'), args: ['--noEmit', '-p', '.'] },
   {
     name: 'jest',

@@ -1,7 +1,5 @@
 import { type DependencyList, useCallback, useEffect, useRef } from 'react';
 
-import { ServiceError } from '../service/ServiceClient';
-
 /**
  * Runs `start` in an effect with a signal that aborts when the screen goes or a dependency changes.
  * Every call started with that signal is dropped then: no late answer reaches a screen that is gone,
@@ -35,6 +33,3 @@ export function useScreenLifetime(): () => AbortSignal {
     return controller.current.signal;
   }, []);
 }
-
-/** True for the failure of a call that was dropped on purpose; such failures are never shown. */
-export const isAborted = (error: unknown) => error instanceof ServiceError && error.isAbort;

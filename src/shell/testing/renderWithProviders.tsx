@@ -12,7 +12,7 @@ import { emptySessionUser, type SessionUser, withLevel, withNameAndImage } from 
 import { ServiceClientContext, UserContext, type UserContextValue } from '../UserContext';
 import { createFakeClient, type FakeClient } from './fakeClient';
 
-export const testUser: SessionUser = {
+const testUser: SessionUser = {
   ...emptySessionUser,
   name: 'Ada',
   level: 's3',
