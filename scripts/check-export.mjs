@@ -93,7 +93,10 @@ try {
     const text = readFileSync(bundleFile(join(out, build.name)), 'utf8');
     for (const other of builds) {
       const holds = text.includes(other.serviceUrl);
-      check(holds === (other === build), `the ${build.name} bundle ${holds ? 'holds' : 'does not hold'} ${other.serviceUrl}`);
+      check(
+        holds === (other === build),
+        `the ${build.name} bundle ${holds ? 'holds' : 'does not hold'} ${other.serviceUrl}`,
+      );
     }
   }
 
