@@ -42,7 +42,6 @@ export type {
   ModelArticle,
   ModelArticleDetail,
   Platform,
-  RewardRecord,
   SubmissionRecord,
 } from './schemas';
 

@@ -29,9 +29,9 @@ import { ServiceClientContext, UserContext, type UserContextValue } from './User
 // The splash covers the loading view from launch until the login has filled the session.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
-export const STORED_IDENTITY_KEY = 'uniqueId';
+const STORED_IDENTITY_KEY = 'uniqueId';
 
-export const defaultIdentitySources: IdentitySources = {
+const defaultIdentitySources: IdentitySources = {
   readStoredIdentity: () => AsyncStorage.getItem(STORED_IDENTITY_KEY),
   readDeviceIdentity,
   randomUUID,

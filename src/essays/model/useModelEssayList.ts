@@ -7,7 +7,7 @@ import type { ModelArticle } from '../../service/ServiceClient';
  * The groups of a payload, each once, in the order they first appear. An essay without a group
  * offers nothing to filter by, so the empty text never becomes a button.
  */
-export function distinctGroups(articles: readonly ModelArticle[]): string[] {
+function distinctGroups(articles: readonly ModelArticle[]): string[] {
   const seen = new Set<string>();
   for (const { group } of articles) if (group !== '') seen.add(group);
   return [...seen];

@@ -24,7 +24,7 @@ import { allIconKey, retrieveImageByKey } from '../avatars';
 const GRID_MARGIN = 15;
 
 /** Four cells to a row across the width less the side margins, each leaving 10 for the gaps. */
-export const avatarCellSide = (windowWidth: number) => (windowWidth - 2 * GRID_MARGIN) / 4 - 10;
+const avatarCellSide = (windowWidth: number) => (windowWidth - 2 * GRID_MARGIN) / 4 - 10;
 
 export function SettingScreen({ navigation }: ProfileScreenProps<'SettingScreen'>) {
   const { t } = useTranslation();

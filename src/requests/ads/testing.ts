@@ -4,12 +4,8 @@
  */
 import type * as FakeAdsLibrary from '../../../__mocks__/react-native-google-mobile-ads';
 
-export type { FakeRewardedAd } from '../../../__mocks__/react-native-google-mobile-ads';
-
 // A plain require: it yields the instance the app's modules got (jest.requireMock would make another).
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const fakeLibrary = () => require('react-native-google-mobile-ads') as typeof FakeAdsLibrary;
 
 export const rewardedAdFake = () => fakeLibrary().__rewarded.latest;
-
-export const allRewardedAdFakes = () => fakeLibrary().__rewarded.all;

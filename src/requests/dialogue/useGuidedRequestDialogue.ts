@@ -31,7 +31,7 @@ const initialState: DialogueState = {
 };
 
 /** The pause between an answer and the next question. */
-export const PAUSE_MS = 1000;
+const PAUSE_MS = 1000;
 
 export type GuidedRequestDialogueState = DialogueState & {
   setTypedText: (text: string) => void;
