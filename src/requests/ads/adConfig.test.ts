@@ -1,3 +1,6 @@
+import { Platform } from 'react-native';
+import { TestIds } from 'react-native-google-mobile-ads';
+
 import {
   adUnitConfigs,
   adUnitProblems,
@@ -33,10 +36,11 @@ describe('ad unit configuration', () => {
     expect(rewardAdConfig.dev).toEqual(testRewardedUnits);
   });
 
-  it('this build configures no malformed or repeated unit, and the app asks for the iOS units on iOS', () => {
+  it('this build configures no malformed or repeated unit, and the app asks for the units of the running platform', () => {
     expect(configuredAdUnitProblems()).toEqual([]);
-    expect(rewardedUnitId()).toBe(process.env.EXPO_PUBLIC_ADMOB_REWARDED_IOS || testRewardedUnits.ios);
-    expect(bannerUnitId()).toBe(process.env.EXPO_PUBLIC_ADMOB_BANNER_IOS || testBannerUnits.ios);
+    const os = Platform.OS === 'ios' ? 'IOS' : 'ANDROID';
+    expect(rewardedUnitId()).toBe(process.env[`EXPO_PUBLIC_ADMOB_REWARDED_${os}`] || TestIds.REWARDED);
+    expect(bannerUnitId()).toBe(process.env[`EXPO_PUBLIC_ADMOB_BANNER_${os}`] || TestIds.ADAPTIVE_BANNER);
   });
 
   it.each([
@@ -55,9 +59,12 @@ describe('ad unit configuration', () => {
     expected.forEach((pattern, index) => expect(problems[index]).toMatch(pattern));
   });
 
-  it('the test units themselves have the network form', () => {
+  it("the test units have the network form, and those of the running platform are the SDK's own", () => {
     for (const unit of [...Object.values(testRewardedUnits), ...Object.values(testBannerUnits)]) {
       expect(isAdUnitId(unit)).toBe(true);
     }
+    const os = Platform.OS === 'ios' ? 'ios' : 'android';
+    expect(testRewardedUnits[os]).toBe(TestIds.REWARDED);
+    expect(testBannerUnits[os]).toBe(TestIds.ADAPTIVE_BANNER);
   });
 });
