@@ -41,8 +41,8 @@ describe(`on ${os}`, () => {
   });
 
   it('the navigation bar gets dark buttons on Android; iOS has none to set', () => {
-    const navigationBar = (globalThis as { expo: { modules: Record<string, { setStyle: jest.Mock }> } }).expo
-      .modules.ExpoNavigationBar;
+    const navigationBar = (globalThis as { expo: { modules: Record<string, { setStyle: jest.Mock }> } }).expo.modules
+      .ExpoNavigationBar;
     navigationBar.setStyle.mockClear();
     setWhiteNavigationBar();
     expect(navigationBar.setStyle.mock.calls).toEqual(onThisPlatform({ ios: [], android: [['dark']] }));

@@ -24,7 +24,8 @@ function nativeBannerOfBuild(settings: Record<string, string>): NativeBannerProp
   try {
     let props: NativeBannerProps | undefined;
     jest.isolateModules(() => {
-      const { render } = require('@testing-library/react-native/pure') as typeof import('@testing-library/react-native');
+      const { render } =
+        require('@testing-library/react-native/pure') as typeof import('@testing-library/react-native');
       const { BannerAdBox } = require('./BannerAdBox.native') as typeof import('./BannerAdBox.native');
       const { UNSAFE_root, unmount } = render(<BannerAdBox />);
       const views = UNSAFE_root.findAll((node) => String(node.type) === 'RNGoogleMobileAdsBannerView');

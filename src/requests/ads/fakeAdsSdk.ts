@@ -84,7 +84,9 @@ export class NativeRewardedAd {
   fail(error: Error = new Error('fake ad error')) {
     const phase = this.status === 'showing' ? 'show' : 'load';
     this.status = 'error';
-    this.send('error', { error: { code: phase === 'load' ? 'no-fill' : 'internal-error', message: error.message, phase } });
+    this.send('error', {
+      error: { code: phase === 'load' ? 'no-fill' : 'internal-error', message: error.message, phase },
+    });
   }
 
   /**
