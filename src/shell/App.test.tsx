@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as Application from 'expo-application';
 import { randomUUID } from 'expo-crypto';
-import { Pressable, Text } from 'react-native';
+import { Platform, Pressable, Text } from 'react-native';
 
 import i18n from '../localisation/i18n';
 import type { LoginRecord } from '../service/ServiceClient';
@@ -72,7 +72,7 @@ describe('sign-in', () => {
   ])('logs in with %s', async (_case, stored, device, expected, asksDevice) => {
     const identity = sources(stored, device);
     const { client } = start(identity);
-    await waitFor(() => expect(client.login).toHaveBeenCalledWith(expected, 'ios'));
+    await waitFor(() => expect(client.login).toHaveBeenCalledWith(expected, Platform.OS));
     expect(identity.readDeviceIdentity).toHaveBeenCalledTimes(asksDevice ? 1 : 0);
   });
 
@@ -148,8 +148,8 @@ describe('sign-in', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     await screen.findByTestId('session');
     expect(client.login.mock.calls).toEqual([
-      ['only-uuid', 'ios'],
-      ['only-uuid', 'ios'],
+      ['only-uuid', Platform.OS],
+      ['only-uuid', Platform.OS],
     ]);
     expect(identity.randomUUID).toHaveBeenCalledTimes(1);
   });

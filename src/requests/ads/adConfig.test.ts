@@ -1,4 +1,5 @@
 import { Platform } from 'react-native';
+import { TestIds } from 'react-native-google-mobile-ads';
 
 import { adUnitConfigs, adUnitProblems, isAdUnitId, testBannerUnits, testRewardedUnits } from './adConfig';
 
@@ -90,9 +91,12 @@ describe('ad unit configuration', () => {
     expected.forEach((pattern, index) => expect(problems[index]).toMatch(pattern));
   });
 
-  it('the test units themselves have the network form', () => {
+  it("the test units have the network form, and those of the running platform are the SDK's own", () => {
     for (const unit of [...Object.values(testRewardedUnits), ...Object.values(testBannerUnits)]) {
       expect(isAdUnitId(unit)).toBe(true);
     }
+    const os = Platform.OS === 'ios' ? 'ios' : 'android';
+    expect(testRewardedUnits[os]).toBe(TestIds.REWARDED);
+    expect(testBannerUnits[os]).toBe(TestIds.ADAPTIVE_BANNER);
   });
 });
