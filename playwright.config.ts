@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 
-import { findChromium } from './e2e/chromium';
+import { requireChromium } from './scripts/chromium.mjs';
 
 // The browser tests run the real web export against a local writing service started for the run
 // (see e2e/global-setup.ts). Playwright never downloads a browser here: it drives the Chromium on PATH.
@@ -16,7 +16,7 @@ export default defineConfig({
   reporter: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ? [['list'], ['json']] : [['list']],
   use: {
     launchOptions: {
-      executablePath: findChromium(),
+      executablePath: requireChromium(),
       args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
     locale: 'en-US',

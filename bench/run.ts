@@ -22,7 +22,7 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium, type Browser, type Page } from '@playwright/test';
 
-import { findChromium } from '../e2e/chromium';
+import { requireChromium } from '../scripts/chromium.mjs';
 import { serveStatic } from '../e2e/staticServer';
 import { buildService } from '../local-service/app';
 
@@ -336,7 +336,7 @@ async function main() {
   const servers = await Promise.all([serveStatic(appSmall), serveStatic(appLarge), serveStatic(baselineWeb)]);
   const [webSmall, webLarge, webBaseline] = servers;
   const browser = await chromium.launch({
-    executablePath: findChromium(),
+    executablePath: requireChromium(),
     args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
   try {

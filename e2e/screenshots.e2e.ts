@@ -27,7 +27,7 @@ async function answer(page: Page, bubble: number, text: string) {
 
 test('the README screenshots', async ({ openApp, control, uniqueId, pageErrors }) => {
   test.setTimeout(120_000);
-  await control.post('/__control/essays', { uniqueId, count: 3 });
+  await control.essays(uniqueId, 3);
   const page = await openApp();
 
   await page.getByTestId('level-picker').click();

@@ -5,28 +5,17 @@
  * size the SVG declares; `app-icon.svg` and `splash.svg` are rendered once at their own size.
  * Run it after changing a source: `npm run images`.
  */
-import { execFileSync } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
+import { requireChromium } from './chromium.mjs';
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'assets', 'images');
 const sources = join(root, 'sources');
 const singles = new Set(['app-icon.svg', 'splash.svg']);
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium on PATH: install it (apt-get install chromium) or set CHROMIUM_PATH.');
-}
 
 function* svgFiles(dir) {
   for (const entry of readdirSync(dir)) {
@@ -36,7 +25,7 @@ function* svgFiles(dir) {
   }
 }
 
-const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+const browser = await chromium.launch({ executablePath: requireChromium(), args: ['--disable-gpu'] });
 try {
   for (const file of svgFiles(sources)) {
     const svg = readFileSync(file, 'utf8');
