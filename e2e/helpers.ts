@@ -38,24 +38,23 @@ export async function swipeLeft(page: Page, row: Locator) {
  * A wheel's scroll reaches the page after the wheel returns, and the list redraws a frame or more later.
  */
 export async function listAtRest(page: Page, prefix: string, frames = 5) {
-  await page.evaluate(
-    ({ prefix, frames }) =>
-      new Promise<void>((resolve) => {
-        let last = '';
-        let still = 0;
-        const look = () => {
-          const rows = [...document.querySelectorAll(`[data-testid^="${prefix}"]`)].map(
-            (row) => `${row.getAttribute('data-testid')}@${Math.round(row.getBoundingClientRect().top)}`,
-          );
-          const now = rows.join();
-          still = now === last && rows.length > 0 ? still + 1 : 0;
-          last = now;
-          if (still >= frames) resolve();
-          else requestAnimationFrame(look);
-        };
-        requestAnimationFrame(look);
-      }),
+  // Looked at every frame; the page keeps what the last look saw. (No named functions in here: the
+  // benchmark's TypeScript runner would wrap them in a helper that the page does not have.)
+  await page.waitForFunction(
+    ({ prefix, frames }) => {
+      const seen = [...document.querySelectorAll(`[data-testid^="${prefix}"]`)]
+        .map((row) => `${row.getAttribute('data-testid')}@${Math.round(row.getBoundingClientRect().top)}`)
+        .join();
+      const memo = window as unknown as { listAtRest?: { last: string; still: number } };
+      const look = (memo.listAtRest ??= { last: '', still: 0 });
+      look.still = seen !== '' && seen === look.last ? look.still + 1 : 0;
+      look.last = seen;
+      if (look.still < frames) return false;
+      delete memo.listAtRest;
+      return true;
+    },
     { prefix, frames },
+    { polling: 'raf' },
   );
 }
 
