@@ -92,6 +92,12 @@ describe('faults', () => {
 describe('waiting for quiet', () => {
   const quiet = (body: Record<string, unknown>) => service.request('POST', '/__control/quiet', { body });
   const balanceRoute = '/api/credit/balance';
+  /** Resolves once a call of the account's has reached the service and is under way there. */
+  const arrived = async (uniqueId: string) => {
+    while ((await quiet({ routes: [balanceRoute], uniqueId, ms: 0, timeoutMs: 0 })).status !== 504) {
+      // not there yet
+    }
+  };
 
   it('answers once the route has had no call for ms, counted from the asking, with the calls it has seen', async () => {
     const { token } = await service.login('quiet-counted');
@@ -114,6 +120,7 @@ describe('waiting for quiet', () => {
     void service
       .request('POST', balanceRoute, { token: other.token, body: {}, signal: others.signal })
       .catch(() => undefined);
+    await Promise.all([arrived('quiet-mine'), arrived('quiet-other')]);
     try {
       const answer = await quiet({ routes: [balanceRoute, '/api/article'], uniqueId: 'quiet-mine', ms: 50 });
       events.push('quiet');
@@ -135,10 +142,7 @@ describe('waiting for quiet', () => {
     await arm({ route: balanceRoute, count: 1, uniqueId: 'quiet-ended', delayMs: 60_000 });
     const client = new AbortController();
     const call = service.request('POST', balanceRoute, { token, body: {}, signal: client.signal });
-    const busy = () => quiet({ routes: [balanceRoute], uniqueId: 'quiet-ended', ms: 0, timeoutMs: 0 });
-    while ((await busy()).status !== 504) {
-      // not arrived yet
-    }
+    await arrived('quiet-ended');
     client.abort();
     await expect(call).rejects.toThrow();
     expect((await ended()).body).toEqual({ data: { seen: 2 } });
@@ -146,11 +150,15 @@ describe('waiting for quiet', () => {
 
   it('answers 504 when a call stays under way past timeoutMs', async () => {
     const { token } = await service.login('quiet-busy');
-    await arm({ route: balanceRoute, count: 1, delayMs: 600, uniqueId: 'quiet-busy' });
-    const call = balance(token);
+    await arm({ route: balanceRoute, count: 1, delayMs: 60_000, uniqueId: 'quiet-busy' });
+    const client = new AbortController();
+    const call = service.request('POST', balanceRoute, { token, body: {}, signal: client.signal });
+    await arrived('quiet-busy');
     const answer = await quiet({ routes: [balanceRoute], uniqueId: 'quiet-busy', ms: 0, timeoutMs: 200 });
+    client.abort();
     expect(answer.status).toBe(504);
-    expect((await call).status).toBe(200);
+    expect(answer.body).toEqual({ error: expect.stringContaining('/api/credit/balance did not fall quiet') });
+    await expect(call).rejects.toThrow();
   });
 
   it.each([{ ms: 10 }, { routes: [], ms: 10 }, { routes: ['api/article'], ms: 10 }, { routes: ['/api/article'] }])(
