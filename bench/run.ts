@@ -22,7 +22,8 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium, type Browser, type Page } from '@playwright/test';
 
-import { findChromium } from '../e2e/chromium';
+import { requireChromium } from '../scripts/chromium.mjs';
+import { listAtRest } from '../e2e/helpers';
 import { serveStatic } from '../e2e/staticServer';
 import { buildService } from '../local-service/app';
 
@@ -197,7 +198,7 @@ async function groupChange(browser: Browser, appUrl: string) {
     const firstGroup = page.locator('[data-testid^="group-"]').first();
     await firstGroup.waitFor();
     await page.locator('[data-testid^="model-row-"]').first().waitFor();
-    await page.waitForTimeout(300); // the list settles its first layout
+    await listAtRest(page, 'model-row-'); // the list settles its first layout
     const group = (await firstGroup.getAttribute('data-testid'))!.slice('group-'.length);
     const allOnScreen = await page.evaluate(
       `(() => { const rowPrefix = 'model-row-'; return ${rowsOnScreen}.map((row) => row.getAttribute('data-testid')).join(); })()`,
@@ -336,7 +337,7 @@ async function main() {
   const servers = await Promise.all([serveStatic(appSmall), serveStatic(appLarge), serveStatic(baselineWeb)]);
   const [webSmall, webLarge, webBaseline] = servers;
   const browser = await chromium.launch({
-    executablePath: findChromium(),
+    executablePath: requireChromium(),
     args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
   try {

@@ -6,7 +6,6 @@ import {
   back,
   type CaseContext,
   dialogueAnswers,
-  drainDrops,
   expectDialogueKept,
   failureKinds,
   type FailureRow,
@@ -14,14 +13,13 @@ import {
   loadingView,
   makeEssays,
   openSignedIn,
-  prepareLevel,
   recordRequests,
   settled,
   shown,
   SLOW_MS,
-  swipeLeft,
 } from './failureCases';
 import { expect, test } from './fixtures';
+import { prepareLevel, swipeLeft } from './helpers';
 
 const paths = {
   login: '/api/auth/user/login',
@@ -251,7 +249,7 @@ const table: FailureRow[] = [
     },
     trigger: async (page, { control, uniqueId }) => {
       // What a successful answer would show from now on.
-      await control.post('/__control/credit', { uniqueId, balance: 5 });
+      await control.credit(uniqueId, 5);
       await page.getByTestId('tab-home').click();
       await openProfile(page);
     },
@@ -300,8 +298,7 @@ const table: FailureRow[] = [
   {
     ...dialogueRow('redeemNoAdReward in a dialogue', 'home-tile-writing', paths.reward, 'issued'),
     withoutAds: true,
-    prepare: ({ control, uniqueId }) =>
-      control.post('/__control/credit', { uniqueId, balance: 0 }).then(() => undefined),
+    prepare: ({ control, uniqueId }) => control.credit(uniqueId, 0),
     reach: async (context) => {
       const page = await openSignedIn(context, { withoutAds: true });
       await page.getByTestId('home-tile-writing').click();
@@ -510,6 +507,8 @@ const table: FailureRow[] = [
 
 /** Time for the app to react to an answer, and for any repetition it might wrongly start. */
 const SETTLE_MS = 500;
+/** How long nothing may be asked once the user has left a view that asks again on 504 at once. */
+const STOPPED_MS = 1000;
 
 for (const row of table) {
   test.describe(row.operation, () => {
@@ -524,15 +523,20 @@ for (const row of table) {
         const requests = recordRequests(page, allPaths);
         await start(context);
         const count = row.count ?? 1;
+        const quiet = (ms: number) => control.quiet({ routes: [row.route], uniqueId, ms });
+        // Once the calls of the way here are over, so that the fault meets the trigger's calls and no other.
+        const seenBefore = await quiet(0);
         await arm(control, faultOf(kind, row, uniqueId));
         const done = settled(page, row.route, count);
         const triggeredAt = Date.now();
         await row.trigger(page, context);
         await done;
-        await page.waitForTimeout(SETTLE_MS);
+        const seen = (await quiet(SETTLE_MS)) - seenBefore;
         // No retry anywhere: the only repetition is the article view's, on 504.
         expect(requests.count(row.route, triggeredAt)).toBe(count);
-        if (kind === 'a dropped connection') await drainDrops(uniqueId, row.route);
+        // Nor one that the browser made by itself, which the page never sees (a call sent again on a
+        // fresh connection after a kept-alive one was lost).
+        expect(seen).toBe(count);
         // An answer that is never read succeeds on any 2xx body, a malformed one included.
         const unread = kind === 'data of the wrong type' || kind === 'a malformed body';
         if (unread && row.succeeded) await row.succeeded(page, context);
@@ -552,6 +556,7 @@ for (const row of table) {
       const requests = recordRequests(page, allPaths);
       await start(context);
       const count = row.count ?? 1;
+      await control.quiet({ routes: [row.route], uniqueId, ms: 0 });
       await arm(control, { route: row.route, count, uniqueId, delayMs: SLOW_MS });
       const triggeredAt = Date.now();
       await row.trigger(page, context);
@@ -559,7 +564,8 @@ for (const row of table) {
       await row.leave(page);
       // From here the screen is gone: whatever it asked before may still be reported, nothing after.
       const leftAt = Date.now();
-      await page.waitForTimeout(SLOW_MS + SETTLE_MS);
+      // The slow calls are over, answered or given up by the app, and nothing of the screen's came since.
+      await control.quiet({ routes: [row.route, ...row.closedRoutes], uniqueId, ms: SETTLE_MS });
       expect(requests.since(leftAt).filter((path) => row.closedRoutes.includes(path))).toEqual([]);
       await row.afterLeave(page, context);
       expect(pageErrors).toEqual([]);
@@ -583,7 +589,7 @@ for (const row of table) {
         await expect(shown(page.getByTestId('processing-view'))).toBeVisible();
         await row.leave(page);
         const leftAt = Date.now();
-        await page.waitForTimeout(1000);
+        await control.quiet({ routes: row.closedRoutes, uniqueId, ms: STOPPED_MS });
         expect(requests.since(leftAt).filter((path) => row.closedRoutes.includes(path))).toEqual([]);
         await row.afterLeave(page, context);
         expect(pageErrors).toEqual([]);
@@ -597,7 +603,7 @@ test.describe('the session token', () => {
     const messages: string[] = [];
     page.on('console', (message) => messages.push(`${message.type()}: ${message.text()}`));
     page.on('pageerror', (error) => messages.push(`pageerror: ${String(error)}`));
-    await makeEssays({ page, openApp, control, uniqueId, essayIds: [] }, 1);
+    await control.essays(uniqueId, 1);
     const login = page.waitForResponse((response) => new URL(response.url()).pathname === paths.login);
     await openApp();
     const { data } = (await (await login).json()) as { data: { token: string } };

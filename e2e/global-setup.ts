@@ -40,6 +40,9 @@ export default async function globalSetup() {
     finishMs: 1500,
     longPollMs: 800,
     vipIds: ['e2e-vip-user'],
+    // Every call on a connection of its own: a dropped-connection fault then fails exactly the call it
+    // names, where a browser would quietly send a call again after losing a kept-alive connection.
+    keepAlive: false,
     // A library of about 2,000 model essays, so the browser tests see the lists at scale.
     extraModelArticles: 2000,
   });

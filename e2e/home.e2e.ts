@@ -1,20 +1,5 @@
 import { expect, test } from './fixtures';
-
-/** Gives the account of `uniqueId` a level before the app signs in, as an earlier run would have. */
-async function prepareLevel(uniqueId: string, level: string) {
-  const serviceUrl = process.env.E2E_SERVICE_URL!;
-  const post = async (path: string, body: unknown, token?: string) => {
-    const response = await fetch(serviceUrl + path, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-      body: JSON.stringify(body),
-    });
-    if (!response.ok) throw new Error(`${path} answered ${response.status}`);
-    return (await response.json()) as { data: { token: string; level: string } };
-  };
-  const login = await post('/api/auth/user/login', { unique_id: uniqueId, platform: 'web' });
-  await post('/api/user/level', { level }, login.data.token);
-}
+import { prepareLevel } from './helpers';
 
 test.describe('home screen', () => {
   test('a picked level is stored by the service and shown again after a reload', async ({

@@ -5,10 +5,12 @@
  * `--browser` a Chromium for the browser tests (through apt-get where the user may run it); and the
  * mends of installed packages in patches/ (patch-package).
  */
-import { execFileSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { findChromium } from './chromium.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const wantsBrowser = process.argv.includes('--browser');
@@ -34,18 +36,6 @@ if (!packagesAreCurrent()) {
 // `npm ci` mends the installed packages itself (postinstall); this covers an install made without scripts.
 // A mend already in place is left as it is.
 run(join(root, 'node_modules', '.bin', 'patch-package'), ['--error-on-fail']);
-
-export function findChromium() {
-  if (process.env.CHROMIUM_PATH) return existsSync(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : null;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
-    } catch {
-      // not this one
-    }
-  }
-  return null;
-}
 
 if (wantsBrowser && findChromium() === null) {
   const isRoot = process.getuid?.() === 0;

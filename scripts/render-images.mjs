@@ -7,7 +7,6 @@
  * same way and written as a looping GIF, `<name>.gif` and `@2x`, on a palette of the colours it names
  * and blends between each two of them. Run it after changing a source: `npm run images`.
  */
-import { execFileSync } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -15,23 +14,13 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import gifenc from 'gifenc';
 import { chromium } from '@playwright/test';
 
+import { requireChromium } from './chromium.mjs';
+
 const { applyPalette, GIFEncoder } = gifenc; // a CommonJS module
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'assets', 'images');
 const sources = join(root, 'sources');
 const singles = new Set(['app-icon.svg', 'splash.svg']);
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium on PATH: install it (apt-get install chromium) or set CHROMIUM_PATH.');
-}
 
 function* sourceFiles(dir, suffix) {
   for (const entry of readdirSync(dir)) {
@@ -99,7 +88,7 @@ async function renderAnimation(file) {
   console.log(`rendered ${name} (${animation.width}x${animation.height}, ${animation.frameCount} frames, 1x 2x)`);
 }
 
-const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+const browser = await chromium.launch({ executablePath: requireChromium(), args: ['--disable-gpu'] });
 try {
   for (const file of sourceFiles(sources, '.svg')) {
     const svg = readFileSync(file, 'utf8');
