@@ -34,7 +34,7 @@ module.exports = defineConfig([
   },
   {
     // The session code handles the token and the account record: nothing there may log.
-    files: ['src/shell/**', 'src/service/**'],
+    files: ['src/core/**', 'src/root/**', 'src/service/**'],
     rules: { 'no-console': 'error' },
   },
 ]);

@@ -11,10 +11,10 @@ import 'react-native-gesture-handler';
 import 'react-native';
 
 import { APP_NAME } from './config/appName';
-import App from './src/shell/App';
+import App from './src/root/App';
 import './src/localisation/i18n';
-import { init } from './src/shell/init';
-import { registerRoot } from './src/shell/register';
+import { init } from './src/root/init';
+import { registerRoot } from './src/root/register';
 
 void init();
 registerRoot(APP_NAME, App);

@@ -42,4 +42,4 @@ globalThis.expo.modules.ExpoNavigationBar = {
   addListener: jest.fn(() => ({ remove: () => undefined })),
 };
 // The ads library runs its own JavaScript over a fake of its native modules and the SDK's events.
-require('./src/requests/ads/fakeAdsSdk').installFakeAdsSdk(mockNativeModules);
+require('./src/ads/fakeAdsSdk').installFakeAdsSdk(mockNativeModules);

@@ -3,14 +3,14 @@ import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Platform, Pressable, StyleSheet } from 'react-native';
 
-import { shareMessage } from '../essays/article/share';
-import { rewardedAdFake } from '../requests/ads/testing';
+import { shareMessage } from '../platform/share';
+import { rewardedAdFake } from '../ads/testing';
 import { ServiceError } from '../service/ServiceClient';
-import { createFakeClient, deferred, type FakeClient } from '../shell/testing/fakeClient';
-import { renderScreen, type ScreenOptions } from '../shell/testing/renderWithProviders';
+import { createFakeClient, deferred, type FakeClient } from '../testing/fakeClient';
+import { renderScreen, type ScreenOptions } from '../testing/renderWithProviders';
 import { ProfileScreen } from './ProfileScreen';
 
-jest.mock('../essays/article/share', () => ({ shareMessage: jest.fn(() => Promise.resolve()) }));
+jest.mock('../platform/share', () => ({ shareMessage: jest.fn(() => Promise.resolve()) }));
 
 /** A screen the profile opens, with a way back. */
 const opened = (route: string) =>

@@ -5,15 +5,15 @@ import { useTranslation } from 'react-i18next';
 import { Image, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { shareMessage } from '../essays/article/share';
+import { shareMessage } from '../platform/share';
 import { ListItem } from '../presentation/ListItem';
 import { ThemeText } from '../presentation/ThemeText';
 import { colors, themeColor } from '../presentation/theme';
-import { CreditBalanceModal } from '../requests/ads/CreditBalanceModal';
-import { useProfileAds } from '../requests/ads/useProfileAds';
+import { CreditBalanceModal } from '../ads/CreditBalanceModal';
+import { useProfileAds } from '../ads/useProfileAds';
 import { useCreditBalance } from '../core/queries/credit';
-import type { ProfileScreenProps } from '../shell/navigation/routes';
-import { useUserContext } from '../shell/UserContext';
+import type { ProfileScreenProps } from '../core/navigation/routes';
+import { useUserContext } from '../core/UserContext';
 import { retrieveImageByKey } from './avatars';
 import { storeLinkFor } from './storeLinks';
 

@@ -3,8 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { type ComponentType, useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { createFakeClient } from '../shell/testing/fakeClient';
-import { renderScreen, type ScreenOptions } from '../shell/testing/renderWithProviders';
+import { createFakeClient } from '../testing/fakeClient';
+import { renderScreen, type ScreenOptions } from '../testing/renderWithProviders';
 
 let belowNavigation: NavigationProp<ParamListBase> | null = null;
 

@@ -1,7 +1,7 @@
 import { useMutation } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
-import { useUserContext } from '../../shell/UserContext';
+import { useUserContext } from '../UserContext';
 import { useSessionCalls } from './session';
 
 export type ProfileChange = { name: string; image: string };

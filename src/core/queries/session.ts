@@ -1,4 +1,4 @@
-import { useServiceClient, useUserContext } from '../../shell/UserContext';
+import { useServiceClient, useUserContext } from '../UserContext';
 
 /**
  * What every resource hook needs: the client, the token to call with, and the account the cached

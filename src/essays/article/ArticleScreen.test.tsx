@@ -3,13 +3,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
 import { type ArticleDetail, ServiceError } from '../../service/ServiceClient';
-import type { ArticleRouteParamList } from '../../shell/navigation/routes';
-import { createFakeClient, deferred } from '../../shell/testing/fakeClient';
-import { renderScreen } from '../../shell/testing/renderWithProviders';
+import type { ArticleRouteParamList } from '../../core/navigation/routes';
+import { createFakeClient, deferred } from '../../testing/fakeClient';
+import { renderScreen } from '../../testing/renderWithProviders';
 import { ArticleScreen } from './ArticleScreen';
-import { shareMessage } from './share';
+import { shareMessage } from '../../platform/share';
 
-jest.mock('./share', () => ({ shareMessage: jest.fn(() => Promise.resolve()) }));
+jest.mock('../../platform/share', () => ({ shareMessage: jest.fn(() => Promise.resolve()) }));
 
 type Answer = ReturnType<typeof deferred<{ data: ArticleDetail }>>;
 

@@ -3,8 +3,8 @@ import { useState } from 'react';
 
 import { useEssayDetail } from '../../core/queries/essays';
 import type { ArticleDetail } from '../../service/ServiceClient';
-import { FailedLoadScreen } from '../../shell/FailedLoadScreen';
-import type { ArticleRouteParamList } from '../../shell/navigation/routes';
+import { FailedLoadScreen } from '../../presentation/FailedLoadScreen';
+import type { ArticleRouteParamList } from '../../core/navigation/routes';
 import { ArticleDetailBox } from './ArticleDetailBox';
 import { ProcessingScreen } from './ProcessingScreen';
 import { useShareControl } from './useShareControl';

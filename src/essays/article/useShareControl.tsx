@@ -3,7 +3,7 @@ import { useLayoutEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { HeaderIconButton } from '../../presentation/HeaderIconButton';
-import { shareMessage } from './share';
+import { shareMessage } from '../../platform/share';
 
 /**
  * Puts the share control in the screen's header. It shares `message`; while that is `null` (the

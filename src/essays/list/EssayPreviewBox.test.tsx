@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithProviders } from '../../shell/testing/renderWithProviders';
+import { renderWithProviders } from '../../testing/renderWithProviders';
 import { EssayPreviewBox } from './EssayPreviewBox';
 import { ignoreWorkletMixComplaint } from './testing';
 

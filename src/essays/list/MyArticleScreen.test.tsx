@@ -5,8 +5,8 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { essayKeys } from '../../core/queries/essays';
 import { type ArticleSummary, ServiceError } from '../../service/ServiceClient';
-import { createFakeClient, deferred, type FakeClient } from '../../shell/testing/fakeClient';
-import { renderScreen, testUser } from '../../shell/testing/renderWithProviders';
+import { createFakeClient, deferred, type FakeClient } from '../../testing/fakeClient';
+import { renderScreen, testUser } from '../../testing/renderWithProviders';
 import { MyArticleScreen } from './MyArticleScreen';
 import { ignoreWorkletMixComplaint } from './testing';
 

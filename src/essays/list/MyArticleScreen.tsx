@@ -7,9 +7,9 @@ import { HeaderIconButton } from '../../presentation/HeaderIconButton';
 import { LIST_DRAW_DISTANCE } from '../../presentation/lists';
 import { useDeleteArticle, useEssayList } from '../../core/queries/essays';
 import type { ArticleSummary } from '../../service/ServiceClient';
-import { FailedLoadScreen } from '../../shell/FailedLoadScreen';
-import { LoadingScreen } from '../../shell/LoadingScreen';
-import type { MyArticleScreenProps } from '../../shell/navigation/routes';
+import { FailedLoadScreen } from '../../presentation/FailedLoadScreen';
+import { LoadingScreen } from '../../presentation/LoadingScreen';
+import type { MyArticleScreenProps } from '../../core/navigation/routes';
 import { EmptyArticleScreen } from './EmptyArticleScreen';
 import { EssayPreviewBox } from './EssayPreviewBox';
 

@@ -3,15 +3,15 @@ import { useEffect } from 'react';
 
 import type { ModelArticleDetail, ResponseEnvelope } from '../../service/ServiceClient';
 import { ServiceError } from '../../service/ServiceClient';
-import type { HomeScreenProps } from '../../shell/navigation/routes';
-import { createFakeClient, deferred } from '../../shell/testing/fakeClient';
-import { renderScreen } from '../../shell/testing/renderWithProviders';
-import { shareMessage } from '../article/share';
+import type { HomeScreenProps } from '../../core/navigation/routes';
+import { createFakeClient, deferred } from '../../testing/fakeClient';
+import { renderScreen } from '../../testing/renderWithProviders';
+import { shareMessage } from '../../platform/share';
 import { ModelEssayDetailScreen } from './ModelEssayDetailScreen';
 
-jest.mock('../article/share', () => ({ shareMessage: jest.fn(() => Promise.resolve()) }));
+jest.mock('../../platform/share', () => ({ shareMessage: jest.fn(() => Promise.resolve()) }));
 // The banner's own look is the ads layer's business; here only whether the screen draws it counts.
-jest.mock('../../requests/ads/BannerAdBox', () => {
+jest.mock('../../ads/BannerAdBox', () => {
   const { View } = jest.requireActual('react-native');
   return { BannerAdBox: () => <View testID="banner-ad" /> };
 });

@@ -1,11 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 
-import { BannerAdBox } from '../../requests/ads/BannerAdBox';
+import { BannerAdBox } from '../../ads/BannerAdBox';
 import { useModelEssayDetail } from '../../core/queries/modelEssays';
-import { FailedLoadScreen } from '../../shell/FailedLoadScreen';
-import { LoadingScreen } from '../../shell/LoadingScreen';
-import type { HomeScreenProps } from '../../shell/navigation/routes';
-import { useUserContext } from '../../shell/UserContext';
+import { FailedLoadScreen } from '../../presentation/FailedLoadScreen';
+import { LoadingScreen } from '../../presentation/LoadingScreen';
+import type { HomeScreenProps } from '../../core/navigation/routes';
+import { useUserContext } from '../../core/UserContext';
 import { ArticleDetailBox } from '../article/ArticleDetailBox';
 import { useShareControl } from '../article/useShareControl';
 

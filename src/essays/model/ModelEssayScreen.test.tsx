@@ -4,8 +4,8 @@ import { StyleSheet, Text, type ViewStyle } from 'react-native';
 
 import type { ModelArticle, ResponseEnvelope } from '../../service/ServiceClient';
 import { ServiceError } from '../../service/ServiceClient';
-import { createFakeClient, deferred } from '../../shell/testing/fakeClient';
-import { renderHookWithProviders, renderScreen } from '../../shell/testing/renderWithProviders';
+import { createFakeClient, deferred } from '../../testing/fakeClient';
+import { renderHookWithProviders, renderScreen } from '../../testing/renderWithProviders';
 import { ModelEssayScreen } from './ModelEssayScreen';
 import { useModelEssayList } from './useModelEssayList';
 

@@ -3,7 +3,7 @@ import { Alert, StyleSheet } from 'react-native';
 
 import type { LanguageCode } from '../../localisation/languages';
 import { ServiceError } from '../../service/ServiceClient';
-import { deferred } from '../../shell/testing/fakeClient';
+import { deferred } from '../../testing/fakeClient';
 import { openOver } from '../testing';
 import { ContactScreen } from './ContactScreen';
 

@@ -15,8 +15,8 @@ import {
 import { ThemeText } from '../../presentation/ThemeText';
 import { colors, fontSize, themeColor } from '../../presentation/theme';
 import { useSubmitContactForm } from '../../core/queries/contact';
-import type { ProfileScreenProps } from '../../shell/navigation/routes';
-import { showAlert } from '../../shell/platform/alerts';
+import type { ProfileScreenProps } from '../../core/navigation/routes';
+import { showAlert } from '../../platform/alerts';
 
 const PLACEHOLDER_COLOR = '#565151';
 const FIELD_LINE_HEIGHT = 22;

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, userEvent } from '@testing-library/react-native
 import { Alert, Dimensions, StyleSheet } from 'react-native';
 
 import { ServiceError } from '../../service/ServiceClient';
-import { deferred } from '../../shell/testing/fakeClient';
-import type { ScreenOptions } from '../../shell/testing/renderWithProviders';
+import { deferred } from '../../testing/fakeClient';
+import type { ScreenOptions } from '../../testing/renderWithProviders';
 import { allIconKey } from '../avatars';
 import { openOver } from '../testing';
 import { SettingScreen } from './SettingScreen';

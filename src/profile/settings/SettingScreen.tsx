@@ -16,9 +16,9 @@ import { chosenState } from '../../presentation/chosenState';
 import { ThemeText } from '../../presentation/ThemeText';
 import { colors, fontSize } from '../../presentation/theme';
 import { useUpdateProfile } from '../../core/queries/profile';
-import type { ProfileScreenProps } from '../../shell/navigation/routes';
-import { showAlert } from '../../shell/platform/alerts';
-import { useUserContext } from '../../shell/UserContext';
+import type { ProfileScreenProps } from '../../core/navigation/routes';
+import { showAlert } from '../../platform/alerts';
+import { useUserContext } from '../../core/UserContext';
 import { allIconKey, retrieveImageByKey } from '../avatars';
 
 const GRID_MARGIN = 15;

@@ -1,0 +1,80 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useSyncExternalStore } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import { ThemeText } from '../presentation/ThemeText';
+import { currentSimulatedAd, subscribeSimulatedAd } from './simulatedAdStore';
+
+/**
+ * Draws the web build's simulated ad over everything, the credit dialog and alerts included:
+ * mounted once at the root, it shows whatever ad a screen has put on screen.
+ */
+export function SimulatedAdHost() {
+  const { t } = useTranslation();
+  const ad = useSyncExternalStore(subscribeSimulatedAd, currentSimulatedAd, currentSimulatedAd);
+  if (ad === undefined) return null;
+  return (
+    <Modal transparent visible animationType="none" onRequestClose={ad.close}>
+      <View style={styles.screen} accessibilityLabel={t('a11y_test_ad')} testID="test-ad">
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('a11y_close_ad')}
+          testID="test-ad-close"
+          onPress={ad.close}
+          style={styles.close}
+          hitSlop={10}
+        >
+          <Ionicons name="close" size={28} color="#FFFFFF" />
+        </Pressable>
+        <View style={styles.body}>
+          <View style={styles.badge}>
+            <Ionicons name="megaphone-outline" size={40} color="#FFD700" />
+          </View>
+          <ThemeText extraLarge bold style={styles.title} testID="test-ad-title">
+            {t('test_ad_title')}
+          </ThemeText>
+          <ThemeText style={styles.text}>{t('test_ad_body')}</ThemeText>
+          {ad.isRewarded ? (
+            <ThemeText mediumLarge bold style={styles.reward} testID="test-ad-rewarded">
+              {t('reward_earned')}
+            </ThemeText>
+          ) : (
+            <ThemeText doubleExtraLarge bold style={styles.countdown} testID="test-ad-countdown">
+              {String(ad.secondsLeft)}
+            </ThemeText>
+          )}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#1F2937', alignItems: 'center', justifyContent: 'center', padding: 30 },
+  close: {
+    position: 'absolute',
+    top: 20,
+    right: 20,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: 'rgba(255,255,255,0.15)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  body: { alignItems: 'center', maxWidth: 360 },
+  badge: {
+    width: 80,
+    height: 80,
+    borderRadius: 40,
+    backgroundColor: '#3C71FB',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 20,
+  },
+  title: { color: '#FFFFFF', marginBottom: 12 },
+  text: { color: '#F0F1F5', textAlign: 'center', marginBottom: 28 },
+  countdown: { color: '#FFD700' },
+  reward: { color: '#FFD700' },
+});

@@ -1,0 +1,50 @@
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+
+import type { RewardedAdSession } from './RewardedAdSession.types';
+import { hideStatusBar, showStatusBar } from '../platform/statusBar';
+
+/** The latest value, for handlers that run later than the render that made them (alert buttons). */
+export function useLatest<T>(value: T) {
+  const ref = useRef(value);
+  useLayoutEffect(() => {
+    ref.current = value;
+  });
+  return ref;
+}
+
+/**
+ * Shows a session's ad without the status bar, and brings the bar back when the ad closes. An ad
+ * that cannot be shown sends no close, so the bar also comes back on an error while the ad is
+ * presented (a show the platform refused, or one the SDK could not present), and when the screen
+ * goes while it is: the user is never left without a status bar.
+ */
+export function useAdPresentation(session: RewardedAdSession): () => void {
+  const isPresenting = useRef(false);
+  const { isClosed, error, show } = session;
+
+  const endPresentation = useCallback(() => {
+    if (!isPresenting.current) return;
+    isPresenting.current = false;
+    showStatusBar();
+  }, []);
+
+  // Every close brings the bar back, whoever showed the ad.
+  useEffect(() => {
+    if (!isClosed) return;
+    isPresenting.current = false;
+    showStatusBar();
+  }, [isClosed]);
+
+  useEffect(() => {
+    if (error !== undefined) endPresentation();
+  }, [error, endPresentation]);
+
+  // A session that goes with its screen destroys its ad, and a close that comes later reaches no one.
+  useEffect(() => endPresentation, [endPresentation]);
+
+  return useCallback(() => {
+    isPresenting.current = true;
+    hideStatusBar();
+    show();
+  }, [show]);
+}

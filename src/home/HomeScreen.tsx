@@ -1,0 +1,118 @@
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import DropDownPicker from 'react-native-dropdown-picker';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { themeColor } from '../presentation/theme';
+import { navigateToMyArticles } from '../core/navigation/operations';
+import type { HomeScreenProps } from '../core/navigation/routes';
+import { HomeBox, HomeHalfBox } from './HomeBox';
+import { useSchoolLevel } from './useSchoolLevel';
+
+const BAR_HEIGHT = 40;
+const OPEN_BOX_HEIGHT = 300;
+/** Where the tiles begin, below the top of the picker's box, whether the list is open or not. */
+const TILES_OFFSET = BAR_HEIGHT;
+
+/**
+ * The picker's box takes no room while closed (its bar hangs over the tiles' top margin) and 300
+ * while open; the tiles' area is pulled up by as much as the box grows, so the open list covers the
+ * tiles instead of pushing them down.
+ */
+const pickerLayout = (isOpen: boolean) => ({
+  boxHeight: isOpen ? OPEN_BOX_HEIGHT : 0,
+  tilesMarginTop: isOpen ? TILES_OFFSET - OPEN_BOX_HEIGHT : TILES_OFFSET,
+});
+
+export function HomeScreen({ navigation }: HomeScreenProps<'HomeScreen'>) {
+  const { t } = useTranslation();
+  const insets = useSafeAreaInsets();
+  const [open, setOpen] = useState(false);
+  const { items, value, setValue, onChangeValue } = useSchoolLevel();
+  const layout = pickerLayout(open);
+
+  return (
+    <View
+      style={[styles.frame, { paddingTop: insets.top + 40, paddingLeft: insets.left, paddingRight: insets.right }]}
+      testID="home-screen"
+    >
+      <View style={[styles.pickerBox, { height: layout.boxHeight }]} collapsable={false} testID="level-picker-box">
+        <DropDownPicker
+          open={open}
+          value={value}
+          items={items}
+          setOpen={setOpen}
+          setValue={setValue}
+          onChangeValue={onChangeValue}
+          placeholder=""
+          showTickIcon={false}
+          listMode="SCROLLVIEW"
+          dropDownDirection="BOTTOM"
+          maxHeight={OPEN_BOX_HEIGHT - BAR_HEIGHT}
+          style={styles.bar}
+          textStyle={styles.levelText}
+          dropDownContainerStyle={styles.list}
+          testID="level-picker"
+          props={{ accessibilityRole: 'button', accessibilityLabel: t('a11y_school_level'), 'aria-expanded': open }}
+          itemProps={{ accessibilityRole: 'button' }}
+        />
+      </View>
+      <ScrollView style={{ marginTop: layout.tilesMarginTop }} contentContainerStyle={styles.tiles} testID="home-tiles">
+        <HomeBox
+          image={require('../assets/images/home/writing.png')}
+          mainText={t('writing')}
+          description={t('writing_desc')}
+          onPress={() => navigation.navigate('WritingChatScreen')}
+          containerStyle={styles.wideGap}
+          testID="home-tile-writing"
+        />
+        <HomeBox
+          image={require('../assets/images/home/correction.png')}
+          mainText={t('correction')}
+          description={t('correction_desc')}
+          onPress={() => navigation.navigate('CorrectionChatScreen')}
+          containerStyle={styles.wideGap}
+          testID="home-tile-correction"
+        />
+        <HomeBox
+          image={require('../assets/images/home/copy.png')}
+          mainText={t('paraphrase')}
+          description={t('paraphrase_desc')}
+          onPress={() => navigation.navigate('ParaphraseChatScreen')}
+          containerStyle={styles.wideGap}
+          testID="home-tile-paraphrase"
+        />
+        <View style={styles.halfRow}>
+          <HomeHalfBox
+            image={require('../assets/images/home/sample.png')}
+            mainText={t('modal_screen')}
+            onPress={() => navigation.navigate('ModelEssayScreen')}
+            testID="home-tile-model-essays"
+          />
+          <HomeHalfBox
+            image={require('../assets/images/home/article.png')}
+            mainText={t('my_article')}
+            onPress={() => navigateToMyArticles(navigation)}
+            testID="home-tile-my-articles"
+          />
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const levelBorder = '#E3E6EE';
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, backgroundColor: themeColor.background },
+  // Above the tiles, so the unfolded list covers them.
+  pickerBox: { zIndex: 10, paddingHorizontal: 20 },
+  // The arrow takes 30 on the right; as much on the left keeps the label centred on the bar.
+  bar: { minHeight: BAR_HEIGHT, paddingLeft: 40, borderColor: levelBorder, borderRadius: 10 },
+  levelText: { textAlign: 'center', fontSize: 18, fontWeight: '600' },
+  list: { borderColor: levelBorder, borderRadius: 10 },
+  tiles: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 24 },
+  wideGap: { marginBottom: 25 },
+  halfRow: { flexDirection: 'row', justifyContent: 'space-between' },
+});

@@ -1,0 +1,156 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import * as Application from 'expo-application';
+import { randomUUID } from 'expo-crypto';
+import { Platform, Pressable, Text } from 'react-native';
+
+import i18n from '../localisation/i18n';
+import type { LoginRecord } from '../service/ServiceClient';
+
+import { AppRoot } from './App';
+import type { IdentitySources } from '../core/session';
+import { createFakeClient, deferred } from '../testing/fakeClient';
+import { useUserContext } from '../core/UserContext';
+
+// The platform's identity sources, as the root uses them when a test gives it none.
+jest.mock('expo-crypto', () => ({ ...jest.requireActual('expo-crypto'), randomUUID: jest.fn() }));
+jest.mock('expo-application', () => ({ ...jest.requireActual('expo-application'), getIosIdForVendorAsync: jest.fn() }));
+
+const record: LoginRecord = {
+  level: 'p4',
+  name: 'Mei',
+  unique_id: 'service-side-id',
+  tier: 'vip',
+  token: 'secret-token',
+  image: '7',
+};
+
+/** Stands in for the navigation: shows the session and offers its two operations. */
+function SessionProbe() {
+  const { user, changeLevel, changeNameAndImage } = useUserContext();
+  return (
+    <>
+      <Text testID="session">{JSON.stringify(user)}</Text>
+      <Pressable testID="change-level" onPress={() => changeLevel('u')} />
+      <Pressable testID="change-name" onPress={() => changeNameAndImage('Lin', '11')} />
+    </>
+  );
+}
+
+const shownUser = () => JSON.parse(screen.getByTestId('session').props.children as string);
+
+function sources(
+  stored: string | null,
+  device: string | null,
+  uuid = 'fresh-uuid',
+): IdentitySources & {
+  readDeviceIdentity: jest.Mock;
+} {
+  return {
+    readStoredIdentity: jest.fn(async () => stored),
+    readDeviceIdentity: jest.fn(async () => device),
+    randomUUID: jest.fn(() => uuid),
+  };
+}
+
+function start(identitySources: IdentitySources, client = createFakeClient()) {
+  const hideSplash = jest.fn();
+  render(
+    <AppRoot client={client} identitySources={identitySources} Navigator={SessionProbe} hideSplash={hideSplash} />,
+  );
+  return { client, hideSplash };
+}
+
+describe('sign-in', () => {
+  beforeAll(() => i18n.changeLanguage('en'));
+
+  it.each([
+    ['a stored identity, without asking the device', 'stored-id', 'device-id', 'stored-id', false],
+    ['the device identifier when the stored value is empty', '', 'device-id', 'device-id', true],
+    ['the device identifier when nothing is stored', null, 'device-id', 'device-id', true],
+    ['a fresh UUID when neither gives a value', null, '', 'fresh-uuid', true],
+  ])('logs in with %s', async (_case, stored, device, expected, asksDevice) => {
+    const identity = sources(stored, device);
+    const { client } = start(identity);
+    await waitFor(() => expect(client.login).toHaveBeenCalledWith(expected, Platform.OS));
+    expect(identity.readDeviceIdentity).toHaveBeenCalledTimes(asksDevice ? 1 : 0);
+  });
+
+  it('with nothing stored and no device identifier, asks the platform for a fresh UUID at each start and keeps none', async () => {
+    // The platform's generator (a native module) stands in as a sequence, so each id shows which call made it.
+    let made = 0;
+    jest.mocked(randomUUID).mockImplementation(() => `platform-uuid-${++made}`);
+    jest.mocked(Application.getIosIdForVendorAsync).mockResolvedValue(null);
+
+    const ids: string[] = [];
+    for (let run = 0; run < 2; run++) {
+      const client = createFakeClient();
+      const view = render(<AppRoot client={client} Navigator={SessionProbe} hideSplash={() => {}} />);
+      await waitFor(() => expect(client.login).toHaveBeenCalledTimes(1));
+      ids.push(client.login.mock.calls[0][0]);
+      view.unmount();
+    }
+    expect(ids).toEqual(['platform-uuid-1', 'platform-uuid-2']);
+    // "uniqueId" is only ever read: a generated identity is not kept for the next start.
+    expect(await AsyncStorage.getItem('uniqueId')).toBeNull();
+  });
+
+  it('keeps the splash up until the session holds the login record, then shows the navigation', async () => {
+    const login = deferred<{ data: LoginRecord }>();
+    const client = createFakeClient();
+    client.login.mockReturnValue(login.promise);
+    const { hideSplash } = start(sources('id', null), client);
+
+    await waitFor(() => expect(client.login).toHaveBeenCalled());
+    expect(screen.getByTestId('loading-screen')).toBeTruthy();
+    expect(hideSplash).not.toHaveBeenCalled();
+
+    hideSplash.mockImplementation(() => {
+      // By the time the splash goes, the record is what the navigation shows.
+      expect(shownUser().token).toBe('secret-token');
+    });
+    await act(async () => login.resolve({ data: record }));
+    expect(hideSplash).toHaveBeenCalledTimes(1);
+    expect(shownUser()).toEqual({
+      level: 'p4',
+      name: 'Mei',
+      uniqueId: 'service-side-id',
+      tier: 'vip',
+      token: 'secret-token',
+      image: '7',
+    });
+  });
+
+  it('replaces the record with copies that differ only in the named fields', async () => {
+    const client = createFakeClient();
+    client.login.mockResolvedValue({ data: record });
+    start(sources('id', null), client);
+    await screen.findByTestId('session');
+    const before = shownUser();
+
+    fireEvent.press(screen.getByTestId('change-level'));
+    expect(shownUser()).toEqual({ ...before, level: 'u' });
+
+    fireEvent.press(screen.getByTestId('change-name'));
+    expect(shownUser()).toEqual({ ...before, level: 'u', name: 'Lin', image: '11' });
+  });
+
+  it('offers a retry after a failed login, with the same identity, and signs in once it answers', async () => {
+    const client = createFakeClient();
+    client.login.mockRejectedValueOnce(new Error('down')).mockResolvedValueOnce({ data: record });
+    const identity = sources(null, null, 'only-uuid');
+    const { hideSplash } = start(identity, client);
+
+    expect(await screen.findByText('Cannot reach the writing service.')).toBeTruthy();
+    expect(hideSplash).toHaveBeenCalled();
+    expect(screen.queryByTestId('session')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await screen.findByTestId('session');
+    expect(client.login.mock.calls).toEqual([
+      ['only-uuid', Platform.OS],
+      ['only-uuid', Platform.OS],
+    ]);
+    expect(identity.randomUUID).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,77 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import {
+  NavigationContainer,
+  type NavigationContainerProps,
+  type NavigationContainerRef,
+} from '@react-navigation/native';
+import type { Ref } from 'react';
+import { useTranslation } from 'react-i18next';
+
+import type { AppTabParamList } from '../../core/navigation/routes';
+import { HomeStackNavigator, MyArticleStackNavigator, ProfileStackNavigator } from './stacks';
+
+const Tab = createBottomTabNavigator<AppTabParamList>();
+
+type TabIconProps = { color: string; size: number };
+
+function HomeIcon({ color, size }: TabIconProps) {
+  return <Ionicons name="home" color={color} size={size} />;
+}
+function MyArticleIcon({ color, size }: TabIconProps) {
+  return <Ionicons name="document-text" color={color} size={size} />;
+}
+function ProfileIcon({ color, size }: TabIconProps) {
+  return <Ionicons name="person" color={color} size={size} />;
+}
+
+/** The three tabs, each with its own stack; the tab level draws no header of its own. */
+function AppTabs() {
+  const { t } = useTranslation();
+  return (
+    <Tab.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
+      <Tab.Screen
+        name="Home"
+        component={HomeStackNavigator}
+        options={{
+          title: t('nav.home'),
+          tabBarAccessibilityLabel: t('nav.home'),
+          tabBarIcon: HomeIcon,
+          tabBarButtonTestID: 'tab-home',
+        }}
+      />
+      <Tab.Screen
+        name="MyArticle"
+        component={MyArticleStackNavigator}
+        options={{
+          title: t('nav.my_articles'),
+          tabBarAccessibilityLabel: t('nav.my_articles'),
+          tabBarIcon: MyArticleIcon,
+          tabBarButtonTestID: 'tab-my-articles',
+        }}
+      />
+      <Tab.Screen
+        name="Profile"
+        component={ProfileStackNavigator}
+        options={{
+          title: t('nav.profile'),
+          tabBarAccessibilityLabel: t('nav.profile'),
+          tabBarIcon: ProfileIcon,
+          tabBarButtonTestID: 'tab-profile',
+        }}
+      />
+    </Tab.Navigator>
+  );
+}
+
+type AppNavigatorProps = Omit<NavigationContainerProps, 'children'> & {
+  ref?: Ref<NavigationContainerRef<AppTabParamList>>;
+};
+
+export function AppNavigator(props: AppNavigatorProps) {
+  return (
+    <NavigationContainer {...props}>
+      <AppTabs />
+    </NavigationContainer>
+  );
+}
