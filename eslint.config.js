@@ -5,7 +5,17 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-*/*', '.expo/*', 'bench/**/node_modules/*', 'bench/dist*/*', 'bench/.out/*', 'test-results/*', 'playwright-report/*'],
+    ignores: [
+      'tsconfig.web.json',
+      'dist/*',
+      'dist-*/*',
+      '.expo/*',
+      'bench/**/node_modules/*',
+      'bench/dist*/*',
+      'bench/.out/*',
+      'test-results/*',
+      'playwright-report/*',
+    ],
   },
   {
     rules: {
@@ -26,7 +36,9 @@ module.exports = defineConfig([
   },
   {
     files: ['scripts/**', 'local-service/**', 'bench/**', '*.config.js', 'plugins/**'],
-    languageOptions: { globals: { Buffer: 'readonly', process: 'readonly', console: 'readonly', __dirname: 'readonly' } },
+    languageOptions: {
+      globals: { Buffer: 'readonly', process: 'readonly', console: 'readonly', __dirname: 'readonly' },
+    },
   },
   {
     files: ['jest.setup.js', '**/__mocks__/**'],

@@ -2,9 +2,10 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { ThemeText } from '../presentation/ThemeText';
+import type { BannerAdBoxComponent } from './BannerAdBox.types';
 
 /** The web has no ads SDK: the slot keeps the banner's place, so the layout is the phones'. */
-export function BannerAdBox() {
+export const BannerAdBox: BannerAdBoxComponent = () => {
   const { t } = useTranslation();
   return (
     <View style={styles.slot} accessibilityLabel={t('ad_slot')} testID="banner-ad">
@@ -13,7 +14,7 @@ export function BannerAdBox() {
       </ThemeText>
     </View>
   );
-}
+};
 
 const styles = StyleSheet.create({
   slot: {

@@ -1,4 +1,4 @@
+import type { SimulatedAdHostComponent } from './SimulatedAdHost.types';
+
 /** Phones show the SDK's own full-screen ads. */
-export function SimulatedAdHost() {
-  return null;
-}
+export const SimulatedAdHost: SimulatedAdHostComponent = () => null;

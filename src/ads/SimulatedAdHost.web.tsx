@@ -5,12 +5,13 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { ThemeText } from '../presentation/ThemeText';
 import { currentSimulatedAd, subscribeSimulatedAd } from './simulatedAdStore';
+import type { SimulatedAdHostComponent } from './SimulatedAdHost.types';
 
 /**
  * Draws the web build's simulated ad over everything, the credit dialog and alerts included:
  * mounted once at the root, it shows whatever ad a screen has put on screen.
  */
-export function SimulatedAdHost() {
+export const SimulatedAdHost: SimulatedAdHostComponent = () => {
   const { t } = useTranslation();
   const ad = useSyncExternalStore(subscribeSimulatedAd, currentSimulatedAd, currentSimulatedAd);
   if (ad === undefined) return null;
@@ -48,7 +49,7 @@ export function SimulatedAdHost() {
       </View>
     </Modal>
   );
-}
+};
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#1F2937', alignItems: 'center', justifyContent: 'center', padding: 30 },

@@ -1,13 +1,13 @@
 import { Platform } from 'react-native';
 
 import { adUnitSetting, type AdUnitSettings } from '../../config/adUnits';
+import { adUnitEnv } from '../core/config';
 
 export { adUnitProblems, isAdUnitId, type AdUnitSettings } from '../../config/adUnits';
 
 /**
  * The ad units. Every screen uses `prod`; its ids are deployment settings inlined at build time.
- * These four are read here rather than in the shell's config so that the ads stay one room: Expo
- * inlines `EXPO_PUBLIC_*` values into the bundle, so each must be written out in full.
+ * The configuration reads them; the rules for a blank or malformed one are the ads' own.
  */
 export type AdUnits = { ios: string; android: string };
 export type AdUnitConfig = { dev: AdUnits; prod: AdUnits };
@@ -22,12 +22,7 @@ export const testBannerUnits: AdUnits = {
   android: 'ca-app-pub-3940256099942544/9214589741',
 };
 
-const adUnitSettings: AdUnitSettings = {
-  rewardedIos: process.env.EXPO_PUBLIC_ADMOB_REWARDED_IOS,
-  rewardedAndroid: process.env.EXPO_PUBLIC_ADMOB_REWARDED_ANDROID,
-  bannerIos: process.env.EXPO_PUBLIC_ADMOB_BANNER_IOS,
-  bannerAndroid: process.env.EXPO_PUBLIC_ADMOB_BANNER_ANDROID,
-};
+const adUnitSettings: AdUnitSettings = adUnitEnv;
 
 /** An unset or blank unit is the test unit, so that no development build ever asks for real ads. */
 const unitOrTest = (value: string | undefined, testUnit: string) => adUnitSetting(value) || testUnit;

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { simulatedAdEnv } from '../core/config';
 import type { RewardedAdSession, UseRewardedAdSession } from './RewardedAdSession.types';
 import { publishSimulatedAd } from './simulatedAdStore';
 
@@ -18,13 +19,14 @@ const duration = (value: string | undefined, fallback: number) => {
   return value !== undefined && value.trim() !== '' && Number.isFinite(ms) && ms >= 0 ? ms : fallback;
 };
 
-/** Read at each use, so tests can change them; the build inlines them anyway. */
+/** Read at each use, so tests can change them. */
 export function simulatedAdSettings() {
+  const env = simulatedAdEnv();
   return {
-    loadMs: duration(process.env.EXPO_PUBLIC_SIMULATED_AD_LOAD_MS, DEFAULT_LOAD_MS),
-    rewardMs: duration(process.env.EXPO_PUBLIC_SIMULATED_AD_REWARD_MS, DEFAULT_REWARD_MS),
+    loadMs: duration(env.loadMs, DEFAULT_LOAD_MS),
+    rewardMs: duration(env.rewardMs, DEFAULT_REWARD_MS),
     // Lets a build show the path without an ad.
-    loadsFail: process.env.EXPO_PUBLIC_SIMULATED_ADS === 'fail',
+    loadsFail: env.mode === 'fail',
   };
 }
 

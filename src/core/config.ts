@@ -28,3 +28,26 @@ export const appConfig = {
   variant,
   serviceUrl: serviceUrlFor(process.env.EXPO_PUBLIC_SERVICE_URL, variant),
 } as const;
+
+/** The production ad units, set per release; unset ones are left to the ads layer's rules. */
+export const adUnitEnv = {
+  rewardedIos: process.env.EXPO_PUBLIC_ADMOB_REWARDED_IOS,
+  rewardedAndroid: process.env.EXPO_PUBLIC_ADMOB_REWARDED_ANDROID,
+  bannerIos: process.env.EXPO_PUBLIC_ADMOB_BANNER_IOS,
+  bannerAndroid: process.env.EXPO_PUBLIC_ADMOB_BANNER_ANDROID,
+};
+
+/** The store pages "Share this app" sends, set per release. */
+export const storeLinkEnv = {
+  android: process.env.EXPO_PUBLIC_STORE_URL_ANDROID,
+  ios: process.env.EXPO_PUBLIC_STORE_URL_IOS,
+};
+
+/** The web build's simulated ads; read at each call, so tests can change them (a build inlines them anyway). */
+export function simulatedAdEnv() {
+  return {
+    loadMs: process.env.EXPO_PUBLIC_SIMULATED_AD_LOAD_MS,
+    rewardMs: process.env.EXPO_PUBLIC_SIMULATED_AD_REWARD_MS,
+    mode: process.env.EXPO_PUBLIC_SIMULATED_ADS,
+  };
+}

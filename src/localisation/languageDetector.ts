@@ -1,11 +1,8 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { LanguageDetectorAsyncModule } from 'i18next';
 
+import { readStoredLanguage, writeStoredLanguage } from '../core/deviceStore';
 import { readDeviceLocale, type ReadDeviceLocale } from './deviceLocale';
 import type { LanguageCode } from './languages';
-
-/** The one device-store key this subsystem owns. */
-const userLangKey = 'userLang';
 
 export type ReadStoredLanguage = () => Promise<string | null>;
 export type WriteStoredLanguage = (code: string) => Promise<void>;
@@ -46,8 +43,8 @@ export type LanguageDetectorDeps = {
 };
 
 const deviceDeps: LanguageDetectorDeps = {
-  readStored: () => AsyncStorage.getItem(userLangKey),
-  writeStored: (code) => AsyncStorage.setItem(userLangKey, code),
+  readStored: readStoredLanguage,
+  writeStored: writeStoredLanguage,
   readLocale: readDeviceLocale,
 };
 

@@ -1,7 +1,6 @@
-/**
- * The store pages the `share_app` row sends, set per release at build time. Expo inlines
- * `EXPO_PUBLIC_*` values into the bundle, so each must be written out in full.
- */
+import { storeLinkEnv } from '../core/config';
+
+/** The store pages the `share_app` row sends, set per release at build time. */
 export type StoreLinks = { android: string; ios: string };
 
 export const defaultStoreLinks: StoreLinks = {
@@ -18,10 +17,7 @@ export function storeLinksFrom(values: { android?: string; ios?: string }): Stor
   };
 }
 
-const storeLinks = storeLinksFrom({
-  android: process.env.EXPO_PUBLIC_STORE_URL_ANDROID,
-  ios: process.env.EXPO_PUBLIC_STORE_URL_IOS,
-});
+const storeLinks = storeLinksFrom(storeLinkEnv);
 
 /** The link for the running platform; the web build shares the Android store page. */
 export function storeLinkFor(os: string, links: StoreLinks = storeLinks): string {

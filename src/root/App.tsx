@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { randomUUID } from 'expo-crypto';
 import * as SplashScreen from 'expo-splash-screen';
@@ -6,6 +5,7 @@ import { type ComponentType, useCallback, useEffect, useMemo, useRef, useState }
 import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { readStoredIdentity } from '../core/deviceStore';
 import { createQueryClient } from '../core/queryClient';
 import { SimulatedAdHost } from '../ads/SimulatedAdHost';
 import { createServiceClient, type ServiceClient } from '../service/ServiceClient';
@@ -29,10 +29,8 @@ import { ServiceClientContext, UserContext, type UserContextValue } from '../cor
 // The splash covers the loading view from launch until the login has filled the session.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
-const STORED_IDENTITY_KEY = 'uniqueId';
-
 const defaultIdentitySources: IdentitySources = {
-  readStoredIdentity: () => AsyncStorage.getItem(STORED_IDENTITY_KEY),
+  readStoredIdentity,
   readDeviceIdentity,
   randomUUID,
 };

@@ -18,7 +18,6 @@ export const essayKeys = {
   detail: (account: string, articleId: Identifier) => ['essays', account, 'detail', String(articleId)] as const,
 };
 
-
 /**
  * The user's essays. Loaded when the list is created and when the user asks (`refetch`); never on
  * focus, so an essay submitted meanwhile shows only after a reload.
@@ -91,10 +90,7 @@ export function useDeleteArticle() {
 }
 
 /** Sends one request for an essay, as the dialogue's variant says. */
-export type EssayRequest = (
-  client: ServiceClient,
-  token: string,
-) => Promise<ResponseEnvelope<SubmissionRecord>>;
+export type EssayRequest = (client: ServiceClient, token: string) => Promise<ResponseEnvelope<SubmissionRecord>>;
 
 export type SubmissionOutcome = { kind: 'outOfCredit' } | { kind: 'submitted'; articleId: Identifier };
 

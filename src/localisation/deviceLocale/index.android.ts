@@ -3,6 +3,8 @@ import { I18nManager } from 'react-native';
 
 import type { ReadDeviceLocale } from './types';
 
+export type { ReadDeviceLocale } from './types';
+
 export const readDeviceLocale: ReadDeviceLocale = () => {
   const identifier = I18nManager.getConstants().localeIdentifier;
   if (typeof identifier === 'string' && identifier !== '') {

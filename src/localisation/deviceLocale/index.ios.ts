@@ -2,6 +2,8 @@ import { Settings } from 'react-native';
 
 import type { ReadDeviceLocale } from './types';
 
+export type { ReadDeviceLocale } from './types';
+
 function textOrEmpty(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }

@@ -1,5 +1,5 @@
 import mobileAds from 'react-native-google-mobile-ads';
 
-export function initialiseAdsSdk(): Promise<unknown> {
-  return mobileAds().initialize();
-}
+import type { InitialiseAdsSdk } from './types';
+
+export const initialiseAdsSdk: InitialiseAdsSdk = () => mobileAds().initialize();

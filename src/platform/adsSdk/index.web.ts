@@ -1,4 +1,4 @@
+import type { InitialiseAdsSdk } from './types';
+
 /** The web build has no mobile ads SDK; its simulated ads need no start-up. */
-export async function initialiseAdsSdk(): Promise<unknown> {
-  return undefined;
-}
+export const initialiseAdsSdk: InitialiseAdsSdk = async () => undefined;

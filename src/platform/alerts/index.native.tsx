@@ -1,12 +1,12 @@
 import { Alert } from 'react-native';
 
-import type { ShowAlert } from './types';
+import type { AlertHostComponent, ShowAlert } from './types';
 
 export type { AlertButton, ShowAlert } from './types';
 
 export const showAlert: ShowAlert = (title, message, buttons) => Alert.alert(title, message, buttons);
 
 /** Phones draw alerts themselves. */
-export function AlertHost() {
+export const AlertHost: AlertHostComponent = () => {
   return null;
-}
+};

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import i18n from '../../localisation/i18n';
-import type { AlertButton, ShowAlert } from './types';
+import type { AlertButton, AlertHostComponent, ShowAlert } from './types';
 
 export type { AlertButton, ShowAlert } from './types';
 
@@ -28,7 +28,7 @@ function dismiss(alert: PendingAlert, button: AlertButton | undefined) {
   button?.onPress?.();
 }
 
-export function AlertHost() {
+export const AlertHost: AlertHostComponent = () => {
   const [current, setCurrent] = useState<PendingAlert | undefined>(queue[0]);
   useEffect(() => {
     const update = () => setCurrent(queue[0]);
@@ -71,7 +71,7 @@ export function AlertHost() {
       </View>
     </Modal>
   );
-}
+};
 
 const styles = StyleSheet.create({
   veil: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },

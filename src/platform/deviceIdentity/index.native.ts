@@ -1,9 +1,11 @@
 import * as Application from 'expo-application';
 import { Platform } from 'react-native';
 
+import type { ReadDeviceIdentity } from './types';
+
 /** The platform's own device identifier: the Android ID, or the iOS identifier for the vendor. */
-export async function readDeviceIdentity(): Promise<string | null> {
+export const readDeviceIdentity: ReadDeviceIdentity = async () => {
   if (Platform.OS === 'android') return Application.getAndroidId();
   if (Platform.OS === 'ios') return Application.getIosIdForVendorAsync();
   return null;
-}
+};

@@ -1,2 +1,4 @@
+import type { SetWhiteNavigationBar } from './types';
+
 /** Browsers have no system navigation bar. */
-export function setWhiteNavigationBar(): void {}
+export const setWhiteNavigationBar: SetWhiteNavigationBar = () => {};

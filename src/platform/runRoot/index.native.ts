@@ -1,2 +1,4 @@
+import type { RunRoot } from './types';
+
 /** The native shells start the registered component themselves, by the name in their config. */
-export function runRoot(_name: string): void {}
+export const runRoot: RunRoot = () => {};

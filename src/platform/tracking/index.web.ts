@@ -1,8 +1,8 @@
-export type TrackingState = { status: 'granted' | 'denied' | 'undetermined'; canAskAgain: boolean };
+import type { Tracking } from './types';
+
+export type { TrackingState } from './types';
 
 /** Browsers have no tracking prompt. */
-export async function checkTracking(): Promise<TrackingState> {
-  return { status: 'granted', canAskAgain: false };
-}
+export const checkTracking: Tracking['checkTracking'] = async () => ({ status: 'granted', canAskAgain: false });
 
-export async function requestTracking(): Promise<void> {}
+export const requestTracking: Tracking['requestTracking'] = async () => {};
