@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { ThemeText } from '../presentation/ThemeText';
 import type { BannerAdBoxComponent } from './BannerAdBox.types';
+import { colors } from '../presentation/theme';
 
 /** The web has no ads SDK: the slot keeps the banner's place, so the layout is the phones'. */
 export const BannerAdBox: BannerAdBoxComponent = () => {
@@ -20,9 +21,9 @@ const styles = StyleSheet.create({
   slot: {
     alignSelf: 'stretch',
     height: 60,
-    backgroundColor: '#F0F1F5',
+    backgroundColor: colors.panel,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { color: '#989797' },
+  label: { color: colors.sectionTitle },
 });

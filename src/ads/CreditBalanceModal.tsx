@@ -79,9 +79,9 @@ export function CreditBalanceModal({
 const FLASH_SIZE = 90;
 
 const styles = StyleSheet.create({
-  veil: { flex: 1, backgroundColor: 'rgba(0,0,0,0.7)', alignItems: 'center', justifyContent: 'center' },
+  veil: { flex: 1, backgroundColor: colors.scrimStrong, alignItems: 'center', justifyContent: 'center' },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderRadius: 8,
     minWidth: 270,
     minHeight: 150,
@@ -89,7 +89,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     alignItems: 'center',
     justifyContent: 'space-between',
-    shadowColor: '#000000',
+    shadowColor: colors.shadow,
     shadowOffset: { width: 0, height: 2 },
     shadowOpacity: 0.25,
     shadowRadius: 4,
@@ -106,7 +106,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  watchAdLabel: { color: colors.white },
+  watchAdLabel: { color: colors.onAction },
   close: { paddingVertical: 10, marginBottom: 20 },
   // A band across the card's top edge centres the picture without knowing the card's width.
   flashBand: {

@@ -6,6 +6,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { ThemeText } from '../presentation/ThemeText';
 import { currentSimulatedAd, subscribeSimulatedAd } from './simulatedAdStore';
 import type { SimulatedAdHostComponent } from './SimulatedAdHost.types';
+import { colors } from '../presentation/theme';
 
 /**
  * Draws the web build's simulated ad over everything, the credit dialog and alerts included:
@@ -26,11 +27,11 @@ export const SimulatedAdHost: SimulatedAdHostComponent = () => {
           style={styles.close}
           hitSlop={10}
         >
-          <Ionicons name="close" size={28} color="#FFFFFF" />
+          <Ionicons name="close" size={28} color={colors.onAction} />
         </Pressable>
         <View style={styles.body}>
           <View style={styles.badge}>
-            <Ionicons name="megaphone-outline" size={40} color="#FFD700" />
+            <Ionicons name="megaphone-outline" size={40} color={colors.adHighlight} />
           </View>
           <ThemeText extraLarge bold style={styles.title} testID="test-ad-title">
             {t('test_ad_title')}
@@ -52,7 +53,7 @@ export const SimulatedAdHost: SimulatedAdHostComponent = () => {
 };
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#1F2937', alignItems: 'center', justifyContent: 'center', padding: 30 },
+  screen: { flex: 1, backgroundColor: colors.adScreen, alignItems: 'center', justifyContent: 'center', padding: 30 },
   close: {
     position: 'absolute',
     top: 20,
@@ -60,7 +61,7 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: 'rgba(255,255,255,0.15)',
+    backgroundColor: colors.adGlass,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -69,13 +70,13 @@ const styles = StyleSheet.create({
     width: 80,
     height: 80,
     borderRadius: 40,
-    backgroundColor: '#3C71FB',
+    backgroundColor: colors.action,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 20,
   },
-  title: { color: '#FFFFFF', marginBottom: 12 },
-  text: { color: '#F0F1F5', textAlign: 'center', marginBottom: 28 },
-  countdown: { color: '#FFD700' },
-  reward: { color: '#FFD700' },
+  title: { color: colors.onAction, marginBottom: 12 },
+  text: { color: colors.adText, textAlign: 'center', marginBottom: 28 },
+  countdown: { color: colors.adHighlight },
+  reward: { color: colors.adHighlight },
 });

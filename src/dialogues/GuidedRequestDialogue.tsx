@@ -1,23 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useHeaderHeight } from '@react-navigation/elements';
 import { useTranslation } from 'react-i18next';
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
+import { ChatBubble } from '../presentation/ChatBubble';
+import { KeyboardScreenFrame } from '../presentation/ScreenFrame';
 import { ThemeText } from '../presentation/ThemeText';
 import { useDialogueAds } from '../ads/useDialogueAds';
 import type { DialogueVariantRow } from './DialogueVariant';
 import { useGuidedRequestDialogue } from './useGuidedRequestDialogue';
-
-type ChatBoxProps = { text: string; fromUser?: boolean; testID?: string };
-
-/** One bubble of the transcript: the user's answers on the right, the questions on the left. */
-function ChatBox({ text, fromUser = false, testID }: ChatBoxProps) {
-  return (
-    <View testID={testID} style={[styles.bubble, fromUser ? styles.answerBubble : styles.promptBubble]}>
-      <ThemeText style={{ color: fromUser ? '#FFFFFF' : '#000000' }}>{text}</ThemeText>
-    </View>
-  );
-}
+import { colors } from '../presentation/theme';
 
 type ChatInputProps = {
   text: string;
@@ -48,9 +39,9 @@ export function ChatInput({ text, onChangeTextFunc, disabled, onPress }: ChatInp
         onPress={() => {
           if (!disabled) onPress();
         }}
-        style={[styles.send, { backgroundColor: disabled ? 'grey' : 'blue' }]}
+        style={[styles.send, { backgroundColor: disabled ? colors.chatSendDisabled : colors.chatSend }]}
       >
-        <Ionicons name="arrow-forward" color="#FFFFFF" size={20} />
+        <Ionicons name="arrow-forward" color={colors.onAction} size={20} />
       </Pressable>
     </View>
   );
@@ -80,7 +71,6 @@ export function GuidedRequestDialogue({ variant }: { variant: DialogueVariantRow
   const { t } = useTranslation();
   const { showAdAlert } = useDialogueAds();
   const dialogue = useGuidedRequestDialogue(variant, showAdAlert);
-  const headerHeight = useHeaderHeight();
 
   // Each bubble needs every bubble before it.
   const bubbles: { text: string; fromUser: boolean }[] = [{ text: t(variant.openingPromptKey), fromUser: false }];
@@ -96,18 +86,11 @@ export function GuidedRequestDialogue({ variant }: { variant: DialogueVariantRow
     bubbles.push(bubble);
   }
 
-  // Only on iOS does the screen lift the bottom control over the keyboard; on Android it adjusts nothing itself.
-  const isIos = Platform.OS === 'ios';
   return (
-    <KeyboardAvoidingView
-      style={styles.screen}
-      enabled={isIos}
-      behavior={isIos ? 'padding' : undefined}
-      keyboardVerticalOffset={isIos ? headerHeight : 0}
-    >
+    <KeyboardScreenFrame>
       <ScrollView style={styles.transcript} contentContainerStyle={styles.transcriptContent}>
         {bubbles.map((bubble, index) => (
-          <ChatBox key={index} testID={`chat-bubble-${index + 1}`} text={bubble.text} fromUser={bubble.fromUser} />
+          <ChatBubble key={index} testID={`chat-bubble-${index + 1}`} text={bubble.text} fromUser={bubble.fromUser} />
         ))}
       </ScrollView>
       {dialogue.readyToSubmit ? (
@@ -120,43 +103,34 @@ export function GuidedRequestDialogue({ variant }: { variant: DialogueVariantRow
           onPress={dialogue.submitInput}
         />
       )}
-    </KeyboardAvoidingView>
+    </KeyboardScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
   transcript: { flex: 1 },
   transcriptContent: { paddingTop: 20, paddingHorizontal: 15 },
-  bubble: {
-    borderRadius: 20,
-    paddingVertical: 10,
-    paddingHorizontal: 20,
-    marginBottom: 20,
-  },
-  answerBubble: { backgroundColor: '#465FFC', alignSelf: 'flex-end', marginLeft: 20 },
-  promptBubble: { backgroundColor: '#F0F1F5', alignSelf: 'flex-start', marginRight: 20 },
   inputFrame: {
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: 25,
     borderWidth: 1,
-    borderColor: '#e8e8e8',
+    borderColor: colors.divider,
     marginHorizontal: 10,
     marginVertical: 20,
     paddingLeft: 10,
     paddingRight: 8,
     paddingVertical: 5,
   },
-  inputField: { flex: 1, minHeight: 30, color: '#000000' },
+  inputField: { flex: 1, minHeight: 30, color: colors.text },
   send: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   submit: {
     marginHorizontal: 20,
     marginBottom: 20,
     borderRadius: 10,
     paddingVertical: 15,
-    backgroundColor: 'blue',
+    backgroundColor: colors.chatSend,
     alignItems: 'center',
   },
-  submitText: { color: '#FFFFFF', textAlign: 'center' },
+  submitText: { color: colors.onAction, textAlign: 'center' },
 });

@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { ThemeText } from '../presentation/ThemeText';
+import { colors } from '../presentation/theme';
 
 type TileProps = {
   image: ImageSourcePropType;
@@ -66,10 +67,10 @@ const styles = StyleSheet.create({
   tile: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: '#ECEEF3',
+    borderColor: colors.homeBoxBorder,
   },
   pressed: { opacity: 0.7 },
   wide: { minHeight: 100, paddingHorizontal: 16, paddingVertical: 14 },

@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import DropDownPicker from 'react-native-dropdown-picker';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { themeColor } from '../presentation/theme';
+import { HeaderlessScreenFrame } from '../presentation/ScreenFrame';
+import { colors } from '../presentation/theme';
 import { navigateToMyArticles } from '../core/navigation/operations';
 import type { HomeScreenProps } from '../core/navigation/routes';
 import { HomeBox, HomeHalfBox } from './HomeBox';
@@ -27,16 +27,12 @@ const pickerLayout = (isOpen: boolean) => ({
 
 export function HomeScreen({ navigation }: HomeScreenProps<'HomeScreen'>) {
   const { t } = useTranslation();
-  const insets = useSafeAreaInsets();
   const [open, setOpen] = useState(false);
   const { items, value, setValue, onChangeValue } = useSchoolLevel();
   const layout = pickerLayout(open);
 
   return (
-    <View
-      style={[styles.frame, { paddingTop: insets.top + 40, paddingLeft: insets.left, paddingRight: insets.right }]}
-      testID="home-screen"
-    >
+    <HeaderlessScreenFrame style={styles.frame} testID="home-screen">
       <View style={[styles.pickerBox, { height: layout.boxHeight }]} collapsable={false} testID="level-picker-box">
         <DropDownPicker
           open={open}
@@ -98,14 +94,14 @@ export function HomeScreen({ navigation }: HomeScreenProps<'HomeScreen'>) {
           />
         </View>
       </ScrollView>
-    </View>
+    </HeaderlessScreenFrame>
   );
 }
 
-const levelBorder = '#E3E6EE';
+const levelBorder = colors.levelBorder;
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, backgroundColor: themeColor.background },
+  frame: { flex: 1, backgroundColor: colors.canvas },
   // Above the tiles, so the unfolded list covers them.
   pickerBox: { zIndex: 10, paddingHorizontal: 20 },
   // The arrow takes 30 on the right; as much on the left keeps the label centred on the bar.

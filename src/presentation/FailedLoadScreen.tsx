@@ -1,7 +1,8 @@
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { colors } from './theme';
+import { ActionButton } from './ActionButton';
+import { colors, radius } from './theme';
 import { ThemeText } from './ThemeText';
 
 type Props = {
@@ -22,29 +23,19 @@ export function FailedLoadScreen({ onRetry, testID = 'load-failed' }: Props) {
         {t('cannot_reach_service')}
       </ThemeText>
       <ThemeText style={[styles.centred, styles.detail]}>{t('check_connection')}</ThemeText>
-      <Pressable
-        onPress={onRetry}
-        style={styles.button}
-        accessibilityRole="button"
-        accessibilityLabel={t('try_again')}
-        testID={`${testID}-retry`}
-      >
-        <ThemeText style={styles.buttonText}>{t('try_again')}</ThemeText>
-      </Pressable>
+      <ActionButton label={t('try_again')} onPress={onRetry} style={styles.button} testID={`${testID}-retry`} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center', padding: 30 },
+  container: { flex: 1, backgroundColor: colors.surface, alignItems: 'center', justifyContent: 'center', padding: 30 },
   centred: { textAlign: 'center' },
-  detail: { marginTop: 10, color: '#565151' },
+  detail: { marginTop: 10, color: colors.textMuted },
   button: {
     marginTop: 30,
-    backgroundColor: colors.action,
-    borderRadius: 5,
+    borderRadius: radius.xs,
     paddingVertical: 12,
     paddingHorizontal: 40,
   },
-  buttonText: { color: '#FFFFFF', fontSize: 18 },
 });

@@ -40,7 +40,7 @@ export function ListItem({
     >
       {/* The slot stays even without a glyph, so labels of all rows line up. */}
       <View style={styles.iconSlot} testID={testID ? `${testID}-icon-slot` : undefined}>
-        {iconName ? <Ionicons name={iconName} size={28} color="black" /> : null}
+        {iconName ? <Ionicons name={iconName} size={28} color={colors.icon} /> : null}
       </View>
       <View
         style={[styles.textPart, bottomDivider && styles.divider]}
@@ -49,7 +49,7 @@ export function ListItem({
         <ThemeText style={styles.name}>{name}</ThemeText>
         {showTick ? (
           <View style={styles.tick} testID={testID ? `${testID}-tick` : undefined}>
-            <Ionicons name="checkmark-sharp" size={20} color="black" />
+            <Ionicons name="checkmark-sharp" size={20} color={colors.icon} />
           </View>
         ) : null}
       </View>
@@ -61,7 +61,7 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'stretch',
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
   },
   iconSlot: {
     minWidth: 70,

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 
-import { fontSize, themeColor, type FontSizeName } from './theme';
+import { colors, fontSize, type FontSizeName } from './theme';
 
 type SizeFlags = { [Name in FontSizeName]?: boolean };
 
@@ -27,7 +27,7 @@ export function themeTextStyle(props: ThemeTextProps): TextStyle {
   const size = fontSize[chosen];
   return {
     fontSize: size,
-    color: themeColor.fontColor,
+    color: colors.text,
     fontWeight: props.bold === true ? '600' : '400',
     textAlignVertical: 'center',
     // Derived from the flag size, so a caller that overrides only fontSize keeps this line height.

@@ -3,12 +3,12 @@ import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { shareMessage } from '../platform/share';
 import { ListItem } from '../presentation/ListItem';
+import { useHeaderlessTop } from '../presentation/ScreenFrame';
 import { ThemeText } from '../presentation/ThemeText';
-import { colors, themeColor } from '../presentation/theme';
+import { colors } from '../presentation/theme';
 import { CreditBalanceModal } from '../ads/CreditBalanceModal';
 import { useProfileAds } from '../ads/useProfileAds';
 import { useCreditBalance } from '../core/queries/credit';
@@ -17,13 +17,13 @@ import { useUserContext } from '../core/UserContext';
 import { retrieveImageByKey } from './avatars';
 import { storeLinkFor } from './storeLinks';
 
-const starColor = { vip: '#FFD700', other: '#C9CDD1' } as const;
+const starColor = { vip: colors.starOn, other: colors.starOff } as const;
 
 export function ProfileScreen({ navigation }: ProfileScreenProps<'ProfileScreen'>) {
   const { t } = useTranslation();
   const { user } = useUserContext();
   const isFocused = useIsFocused();
-  const { top } = useSafeAreaInsets();
+  const top = useHeaderlessTop();
 
   // Asked at creation and on every change of focus, either way; a redeemed reward updates it too.
   const balance = useCreditBalance(isFocused);
@@ -39,7 +39,7 @@ export function ProfileScreen({ navigation }: ProfileScreenProps<'ProfileScreen'
   };
 
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={{ paddingTop: top + 40 }}>
+    <ScrollView style={styles.screen} contentContainerStyle={{ paddingTop: top }}>
       <CreditBalanceModal
         isVisible={isCreditVisible}
         balance={balance}
@@ -75,7 +75,7 @@ export function ProfileScreen({ navigation }: ProfileScreenProps<'ProfileScreen'
           hitSlop={10}
           onPress={() => navigation.navigate('SettingScreen')}
         >
-          <Ionicons name="settings-outline" size={25} color={themeColor.fontColor} />
+          <Ionicons name="settings-outline" size={25} color={colors.text} />
         </Pressable>
       </View>
 
@@ -120,7 +120,7 @@ export function ProfileScreen({ navigation }: ProfileScreenProps<'ProfileScreen'
 const styles = StyleSheet.create({
   screen: {
     flex: 1,
-    backgroundColor: themeColor.background,
+    backgroundColor: colors.canvas,
   },
   header: {
     flexDirection: 'row',
@@ -133,7 +133,7 @@ const styles = StyleSheet.create({
     height: 75,
     borderRadius: 18,
     // A light grey tile, so that the pastel avatar stands out from the near-white screen.
-    backgroundColor: '#F0F1F5',
+    backgroundColor: colors.panel,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -2,6 +2,7 @@ import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { ThemeText } from '../../presentation/ThemeText';
+import { colors } from '../../presentation/theme';
 
 export type ArticleDetailBoxProps = {
   title: string;
@@ -30,14 +31,14 @@ export function ArticleDetailBox({ title, content, articleStatus }: ArticleDetai
 }
 
 const styles = StyleSheet.create({
-  scroll: { flex: 1, backgroundColor: '#FFFFFF' },
+  scroll: { flex: 1, backgroundColor: colors.surface },
   content: { padding: 15, paddingBottom: 30 },
-  titlePanel: { backgroundColor: '#F0F1F5', borderRadius: 10, paddingVertical: 15, paddingHorizontal: 15 },
+  titlePanel: { backgroundColor: colors.panel, borderRadius: 10, paddingVertical: 15, paddingHorizontal: 15 },
   title: { textAlign: 'center', lineHeight: 33 },
   bodyFrame: {
     marginTop: 15,
-    backgroundColor: '#F7F8FA',
-    borderColor: '#E4E6EB',
+    backgroundColor: colors.articleBody,
+    borderColor: colors.articleBodyBorder,
     borderWidth: 1,
     borderRadius: 10,
     padding: 15,

@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { ThemeText } from '../../presentation/ThemeText';
+import { colors } from '../../presentation/theme';
 
 // expo-image plays animated GIFs on both phone platforms without extra native set-up.
 const aiLoader = require('../../assets/images/ai_loader.gif');
@@ -22,7 +23,7 @@ export function ProcessingScreen() {
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center', padding: 20 },
+  container: { flex: 1, backgroundColor: colors.surface, alignItems: 'center', justifyContent: 'center', padding: 20 },
   animation: { width: 200, height: 150 },
   text: { textAlign: 'center', marginTop: 10 },
 });

@@ -2,6 +2,7 @@ import { useTranslation } from 'react-i18next';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { ThemeText } from '../../presentation/ThemeText';
+import { colors } from '../../presentation/theme';
 
 const robot = require('../../assets/images/article/robot.png');
 
@@ -19,7 +20,7 @@ export function EmptyArticleScreen() {
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  container: { flex: 1, backgroundColor: colors.surface, alignItems: 'center', justifyContent: 'center' },
   robot: { width: 100, height: 100 },
   text: { marginTop: 20 },
 });

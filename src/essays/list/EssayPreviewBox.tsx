@@ -14,6 +14,7 @@ import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeabl
 
 import { ThemeText } from '../../presentation/ThemeText';
 import type { EssayType, Identifier } from '../../service/ServiceClient';
+import { colors } from '../../presentation/theme';
 
 const typeImages = {
   generation: require('../../assets/images/home/writing.png'),
@@ -91,13 +92,13 @@ export function EssayPreviewBox({ essayId, questionTitle, type, onPress, onSwipe
         <ThemeText numberOfLines={2} ellipsizeMode="tail" style={styles.topic}>
           {questionTitle}
         </ThemeText>
-        <Ionicons name="chevron-forward" color="#D8D8D8" size={20} style={styles.chevron} />
+        <Ionicons name="chevron-forward" color={colors.chevron} size={20} style={styles.chevron} />
       </Pressable>
     </ReanimatedSwipeable>
   );
 }
 
-const deleteRed = '#FF3B30';
+const deleteRed = colors.destructive;
 /** How far the pointer moves before the row starts to follow it. */
 const swipeSlop = 10;
 
@@ -107,7 +108,7 @@ const styles = StyleSheet.create({
     minHeight: 70,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderRadius: 12,
   },
   picturePanel: { width: 70, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },

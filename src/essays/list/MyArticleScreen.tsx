@@ -12,6 +12,7 @@ import { LoadingScreen } from '../../presentation/LoadingScreen';
 import type { MyArticleScreenProps } from '../../core/navigation/routes';
 import { EmptyArticleScreen } from './EmptyArticleScreen';
 import { EssayPreviewBox } from './EssayPreviewBox';
+import { colors } from '../../presentation/theme';
 
 const keyOf = (item: ArticleSummary) => String(item.id);
 
@@ -94,7 +95,7 @@ function Separator() {
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: '#F0F1F5' },
+  container: { flex: 1, backgroundColor: colors.panel },
   listContent: { paddingHorizontal: 15, paddingVertical: 15 },
   separator: { height: 10 },
 });

@@ -2,6 +2,7 @@ import { Pressable, type StyleProp, StyleSheet, type ViewStyle } from 'react-nat
 
 import { chosenState } from '../../presentation/chosenState';
 import { ThemeText } from '../../presentation/ThemeText';
+import { colors } from '../../presentation/theme';
 
 export type BadgeButtonProps = {
   text: string;
@@ -33,8 +34,8 @@ export function BadgeButton({ text, isActive = false, onPress, containerStyle }:
 
 const styles = StyleSheet.create({
   button: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 4 },
-  inactive: { backgroundColor: '#EFF1F5', borderColor: '#dbdbdb' },
-  active: { backgroundColor: '#606060', borderColor: '#606060' },
-  inactiveText: { color: '#0f0f0f' },
-  activeText: { color: '#FFFFFF' },
+  inactive: { backgroundColor: colors.filterInactive, borderColor: colors.filterInactiveBorder },
+  active: { backgroundColor: colors.filterActive, borderColor: colors.filterActive },
+  inactiveText: { color: colors.filterInactiveText },
+  activeText: { color: colors.onAction },
 });

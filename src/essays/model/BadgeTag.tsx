@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { ThemeText } from '../../presentation/ThemeText';
+import { colors } from '../../presentation/theme';
 
 export type BadgeTagProps = {
   text: string;
@@ -10,7 +11,7 @@ export type BadgeTagProps = {
 };
 
 /** A small coloured pill with fully rounded ends. */
-export function BadgeTag({ text, backgroundColor, fontColor = '#000000', testID }: BadgeTagProps) {
+export function BadgeTag({ text, backgroundColor, fontColor = colors.text, testID }: BadgeTagProps) {
   return (
     <View style={[styles.pill, { backgroundColor }]} testID={testID}>
       <ThemeText mediumSmall bold style={{ color: fontColor }}>

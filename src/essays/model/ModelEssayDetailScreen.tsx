@@ -8,6 +8,7 @@ import type { HomeScreenProps } from '../../core/navigation/routes';
 import { useUserContext } from '../../core/UserContext';
 import { ArticleDetailBox } from '../article/ArticleDetailBox';
 import { useShareControl } from '../article/useShareControl';
+import { colors } from '../../presentation/theme';
 
 /** One model essay, with the share control in the header and, for every tier but "vip", a banner. */
 export function ModelEssayDetailScreen({ route }: HomeScreenProps<'ModelEssayDetailScreen'>) {
@@ -34,5 +35,5 @@ export function ModelEssayDetailScreen({ route }: HomeScreenProps<'ModelEssayDet
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.surface },
 });

@@ -13,8 +13,9 @@ import type { HomeStackParamList } from '../../core/navigation/routes';
 import { BadgeButton } from './BadgeButton';
 import { BadgeTag } from './BadgeTag';
 import { useModelEssayList } from './useModelEssayList';
+import { colors } from '../../presentation/theme';
 
-const badgeColours = { group: '#6c757d', tag_1: '#007bff', tag_2: '#28a745' } as const;
+const badgeColours = { group: colors.badgeGroup, tag_1: colors.badgeTag1, tag_2: colors.badgeTag2 } as const;
 const badgeFields = ['group', 'tag_1', 'tag_2'] as const;
 
 const keyExtractor = (article: ModelArticle) => String(article.id);
@@ -39,7 +40,7 @@ const ModelEssayRow = memo(function ModelEssayRow({ article, onOpen }: RowProps)
               key={field}
               text={article[field]}
               backgroundColor={badgeColours[field]}
-              fontColor="#FFFFFF"
+              fontColor={colors.onAction}
               testID={`model-row-${article.id}-${field}`}
             />
           ),
@@ -106,14 +107,14 @@ export function ModelEssayScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.surface },
   groups: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 11, paddingTop: 12, paddingBottom: 4 },
   groupButton: { marginHorizontal: 4, marginBottom: 8 },
   row: {
     paddingHorizontal: 15,
     paddingVertical: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e8e8e8',
+    borderBottomColor: colors.divider,
   },
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   title: { fontSize: 18, marginTop: 6 },

@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import i18n from '../../localisation/i18n';
 import type { AlertButton, AlertHostComponent, ShowAlert } from './types';
+import { colors } from '../../presentation/theme';
 
 export type { AlertButton, ShowAlert } from './types';
 
@@ -74,12 +75,12 @@ export const AlertHost: AlertHostComponent = () => {
 };
 
 const styles = StyleSheet.create({
-  veil: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 12, padding: 20, width: 300, maxWidth: '90%' },
-  title: { fontSize: 17, fontWeight: '600', textAlign: 'center', color: '#000000' },
-  message: { fontSize: 14, marginTop: 8, textAlign: 'center', color: '#333333' },
+  veil: { flex: 1, backgroundColor: colors.scrim, alignItems: 'center', justifyContent: 'center' },
+  card: { backgroundColor: colors.surface, borderRadius: 12, padding: 20, width: 300, maxWidth: '90%' },
+  title: { fontSize: 17, fontWeight: '600', textAlign: 'center', color: colors.text },
+  message: { fontSize: 14, marginTop: 8, textAlign: 'center', color: colors.alertMessage },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 18, gap: 8 },
   button: { paddingVertical: 8, paddingHorizontal: 14 },
-  buttonText: { fontSize: 16, color: '#3C71FB', fontWeight: '600' },
+  buttonText: { fontSize: 16, color: colors.action, fontWeight: '600' },
   cancelText: { fontWeight: '400' },
 });

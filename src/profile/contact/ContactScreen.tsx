@@ -1,24 +1,16 @@
-import { useHeaderHeight } from '@react-navigation/elements';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import {
-  ActivityIndicator,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  TextInput,
-  type TextInputProps,
-} from 'react-native';
+import { ScrollView, StyleSheet, TextInput, type TextInputProps } from 'react-native';
 
+import { ActionButton } from '../../presentation/ActionButton';
+import { KeyboardScreenFrame } from '../../presentation/ScreenFrame';
 import { ThemeText } from '../../presentation/ThemeText';
-import { colors, fontSize, themeColor } from '../../presentation/theme';
+import { colors, fontSize } from '../../presentation/theme';
 import { useSubmitContactForm } from '../../core/queries/contact';
 import type { ProfileScreenProps } from '../../core/navigation/routes';
 import { showAlert } from '../../platform/alerts';
 
-const PLACEHOLDER_COLOR = '#565151';
+const PLACEHOLDER_COLOR = colors.textMuted;
 const FIELD_LINE_HEIGHT = 22;
 const FIELD_PADDING = 12;
 
@@ -27,49 +19,37 @@ const SUCCESS_BUTTON_TEXT = 'Ok';
 
 export function ContactScreen({ navigation }: ProfileScreenProps<'ContactScreen'>) {
   const { t } = useTranslation();
-  const headerHeight = useHeaderHeight();
   const submitContactForm = useSubmitContactForm();
 
   const [email, setEmail] = useState('');
   const [subject, setSubject] = useState('');
   const [content, setContent] = useState('');
   const isSending = submitContactForm.isPending;
-  // The pending state draws the control; the ref stops a second tap that lands before the redraw.
-  const sending = useRef(false);
 
   // Any character counts, spaces too; the address is not checked.
   const isFilled = email.length > 0 && subject.length > 0 && content.length > 0;
-  const canSubmit = isFilled && !isSending;
 
-  const submit = () => {
-    if (sending.current || !isFilled) return;
-    sending.current = true;
-    // The message goes out even if the user leaves; its alerts belong to the screen and go with it.
-    submitContactForm.mutate(
-      { email, subject, content },
-      {
-        onSuccess: () =>
-          showAlert(t('thanks_for_contact'), t('we_will_contact_u_soon'), [
-            // The alert can outlive the screen (the web draws it at the root): then it leads nowhere.
-            { text: SUCCESS_BUTTON_TEXT, onPress: () => navigation.isFocused() && navigation.goBack() },
-          ]),
-        onError: () => showAlert(t('cannot_submit_form'), t('please_retry')),
-        onSettled: () => {
-          sending.current = false;
+  // The message goes out even if the user leaves; its alerts belong to the screen and go with it.
+  const submit = () =>
+    new Promise<void>((settled) =>
+      submitContactForm.mutate(
+        { email, subject, content },
+        {
+          onSuccess: () =>
+            showAlert(t('thanks_for_contact'), t('we_will_contact_u_soon'), [
+              // The alert can outlive the screen (the web draws it at the root): then it leads nowhere.
+              { text: SUCCESS_BUTTON_TEXT, onPress: () => navigation.isFocused() && navigation.goBack() },
+            ]),
+          onError: () => showAlert(t('cannot_submit_form'), t('please_retry')),
+          onSettled: () => settled(),
         },
-      },
+      ),
     );
-  };
 
   const fieldProps: TextInputProps = { placeholderTextColor: PLACEHOLDER_COLOR };
 
   return (
-    <KeyboardAvoidingView
-      style={styles.screen}
-      // Android resizes the window for the keyboard by itself.
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      keyboardVerticalOffset={headerHeight}
-    >
+    <KeyboardScreenFrame>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <ThemeText mediumLarge style={styles.welcome}>
           {t('welcome_to_contact_us')}
@@ -112,31 +92,22 @@ export function ContactScreen({ navigation }: ProfileScreenProps<'ContactScreen'
           textAlignVertical="top"
           style={[styles.field, styles.message]}
         />
-        <Pressable
+        <ActionButton
           testID="contact-submit"
-          accessibilityRole="button"
-          accessibilityLabel={t('submit')}
-          aria-busy={isSending}
-          disabled={!canSubmit}
+          spinnerTestID="contact-spinner"
+          label={t('submit')}
+          isBusy={isSending}
+          isDisabled={!isFilled}
           onPress={submit}
-          style={[styles.submit, { backgroundColor: canSubmit ? colors.action : colors.disabled }]}
-        >
-          {isSending ? (
-            <ActivityIndicator color={colors.white} testID="contact-spinner" />
-          ) : (
-            <ThemeText style={styles.submitText}>{t('submit')}</ThemeText>
-          )}
-        </Pressable>
+          style={styles.submit}
+          labelStyle={styles.submitText}
+        />
       </ScrollView>
-    </KeyboardAvoidingView>
+    </KeyboardScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: colors.white,
-  },
   content: {
     flexGrow: 1,
     justifyContent: 'center',
@@ -150,14 +121,14 @@ const styles = StyleSheet.create({
   field: {
     fontSize: fontSize.medium,
     lineHeight: FIELD_LINE_HEIGHT,
-    color: themeColor.fontColor,
+    color: colors.text,
     padding: FIELD_PADDING,
     marginBottom: 15,
     borderWidth: 1,
     borderRadius: 8,
     // The theme background draws the border; the light fill is what sets the field off the white page.
-    borderColor: themeColor.background,
-    backgroundColor: '#F0F1F5',
+    borderColor: colors.canvas,
+    backgroundColor: colors.panel,
   },
   message: {
     height: 4 * FIELD_LINE_HEIGHT + 2 * FIELD_PADDING,
@@ -170,8 +141,6 @@ const styles = StyleSheet.create({
     marginTop: 10,
   },
   submitText: {
-    color: colors.white,
-    fontSize: 18,
     fontWeight: '500',
   },
 });

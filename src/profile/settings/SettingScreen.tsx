@@ -1,18 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  TextInput,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 
 import { chosenState } from '../../presentation/chosenState';
+import { ActionButton } from '../../presentation/ActionButton';
 import { ThemeText } from '../../presentation/ThemeText';
 import { colors, fontSize } from '../../presentation/theme';
 import { useUpdateProfile } from '../../core/queries/profile';
@@ -43,24 +35,19 @@ export function SettingScreen({ navigation }: ProfileScreenProps<'SettingScreen'
     if (formUser.image !== user.image) setSelectedKey(user.image);
   }
   const isBusy = updateProfile.isPending;
-  // The pending state draws the control; the ref stops a second tap that lands before the redraw.
-  const busy = useRef(false);
 
-  const save = () => {
-    if (busy.current) return;
-    busy.current = true;
-    // Once accepted, the name and avatar reach the session even if the user has left meanwhile.
-    updateProfile.mutate(
-      { name, image: selectedKey },
-      {
-        onSuccess: () => navigation.goBack(),
-        onError: () => showAlert(t('cannot_save_profile'), t('check_connection')),
-        onSettled: () => {
-          busy.current = false;
+  // Once accepted, the name and avatar reach the session even if the user has left meanwhile.
+  const save = () =>
+    new Promise<void>((settled) =>
+      updateProfile.mutate(
+        { name, image: selectedKey },
+        {
+          onSuccess: () => navigation.goBack(),
+          onError: () => showAlert(t('cannot_save_profile'), t('check_connection')),
+          onSettled: () => settled(),
         },
-      },
+      ),
     );
-  };
 
   return (
     <View style={styles.screen}>
@@ -97,7 +84,7 @@ export function SettingScreen({ navigation }: ProfileScreenProps<'SettingScreen'
                 <Image source={retrieveImageByKey(key)} style={{ width: side, height: side }} resizeMode="contain" />
                 {isSelected ? (
                   <View style={styles.tick} testID={`avatar-${key}-tick`}>
-                    <Ionicons name="checkmark-circle" size={20} color="green" />
+                    <Ionicons name="checkmark-circle" size={20} color={colors.chosenTick} />
                   </View>
                 ) : null}
               </Pressable>
@@ -105,21 +92,14 @@ export function SettingScreen({ navigation }: ProfileScreenProps<'SettingScreen'
           })}
         </View>
       </ScrollView>
-      <Pressable
+      <ActionButton
         testID="save-button"
-        accessibilityRole="button"
-        accessibilityLabel={t('save')}
-        aria-busy={isBusy}
-        disabled={isBusy}
+        spinnerTestID="save-spinner"
+        label={t('save')}
+        isBusy={isBusy}
         onPress={save}
-        style={[styles.save, { backgroundColor: isBusy ? colors.disabled : colors.action }]}
-      >
-        {isBusy ? (
-          <ActivityIndicator color={colors.white} testID="save-spinner" />
-        ) : (
-          <ThemeText style={styles.saveText}>{t('save')}</ThemeText>
-        )}
-      </Pressable>
+        style={styles.save}
+      />
     </View>
   );
 }
@@ -127,7 +107,7 @@ export function SettingScreen({ navigation }: ProfileScreenProps<'SettingScreen'
 const styles = StyleSheet.create({
   screen: {
     flex: 1,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
   },
   content: {
     paddingHorizontal: GRID_MARGIN,
@@ -158,16 +138,12 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 0,
     right: 0,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderRadius: 10,
   },
   save: {
     height: 54,
     alignItems: 'center',
     justifyContent: 'center',
-  },
-  saveText: {
-    color: colors.white,
-    fontSize: 18,
   },
 });

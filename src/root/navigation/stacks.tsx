@@ -10,7 +10,7 @@ import { MyArticleScreen } from '../../essays/list/MyArticleScreen';
 import { ModelEssayDetailScreen } from '../../essays/model/ModelEssayDetailScreen';
 import { ModelEssayScreen } from '../../essays/model/ModelEssayScreen';
 import { LanguageScreen } from '../../localisation/LanguageScreen';
-import { themeColor } from '../../presentation/theme';
+import { colors } from '../../presentation/theme';
 import { ContactScreen } from '../../profile/contact/ContactScreen';
 import { ProfileScreen } from '../../profile/ProfileScreen';
 import { SettingScreen } from '../../profile/settings/SettingScreen';
@@ -23,7 +23,7 @@ const ProfileStack = createNativeStackNavigator<ProfileStackParamList>();
 
 // The MyArticle and Profile stacks share one header look; the Home stack keeps the default one.
 const plainHeader = {
-  headerStyle: { backgroundColor: themeColor.background },
+  headerStyle: { backgroundColor: colors.canvas },
   headerShadowVisible: false,
 } as const;
 
