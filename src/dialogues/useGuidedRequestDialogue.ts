@@ -1,4 +1,4 @@
-import { type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Keyboard } from 'react-native';
@@ -6,6 +6,7 @@ import { Keyboard } from 'react-native';
 import type { StringKey } from '../localisation/i18n';
 import { useSubmitEssayRequest } from '../core/queries/essays';
 import { resetHomeStackToArticle } from '../core/navigation/operations';
+import type { HomeStackNavigation } from '../core/navigation/routes';
 import { submitDialogueRequest, type DialogueVariantRow } from './DialogueVariant';
 
 export type DialogueState = {
@@ -57,7 +58,7 @@ export function useGuidedRequestDialogue(
   }, []);
 
   const { i18n } = useTranslation();
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation<HomeStackNavigation>();
 
   const pause = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(

@@ -1,24 +1,21 @@
-import { CommonActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-
 import type { Identifier } from '../../service/ServiceClient';
+import type { HomeStackNavigation } from './routes';
 
 /**
  * After a submission the Home stack becomes exactly the home screen with the new essay above it,
  * so going back from the essay leads home, not to the finished dialogue.
  */
-export function resetHomeStackToArticle(navigation: NavigationProp<ParamListBase>, articleId: Identifier) {
-  navigation.dispatch(
-    CommonActions.reset({
-      index: 1,
-      routes: [{ name: 'HomeScreen' }, { name: 'ArticleScreen', params: { articleId } }],
-    }),
-  );
+export function resetHomeStackToArticle(navigation: HomeStackNavigation, articleId: Identifier) {
+  navigation.reset({
+    index: 1,
+    routes: [{ name: 'HomeScreen' }, { name: 'ArticleScreen', params: { articleId } }],
+  });
 }
 
 /**
  * Shows the essay list on the MyArticle tab, whether or not that tab was opened before; an essay
  * open above the list there is popped.
  */
-export function navigateToMyArticles(navigation: NavigationProp<ParamListBase>) {
+export function navigateToMyArticles(navigation: HomeStackNavigation) {
   navigation.navigate('MyArticle', { screen: 'MyArticleScreen', pop: true });
 }

@@ -1,4 +1,10 @@
-import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import type {
+  CompositeNavigationProp,
+  CompositeScreenProps,
+  NavigationProp,
+  NavigatorScreenParams,
+} from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { Identifier } from '../../service/ServiceClient';
@@ -35,7 +41,17 @@ export type AppTabParamList = {
   Profile: NavigatorScreenParams<ProfileStackParamList> | undefined;
 };
 
-export type HomeScreenProps<R extends keyof HomeStackParamList> = NativeStackScreenProps<HomeStackParamList, R>;
+/** A Home stack screen can also switch tabs (the home screen opens the essay list). */
+export type HomeScreenProps<R extends keyof HomeStackParamList> = CompositeScreenProps<
+  NativeStackScreenProps<HomeStackParamList, R>,
+  BottomTabScreenProps<AppTabParamList>
+>;
+
+/** The navigation of any screen of the Home stack, as hooks and helpers take it. */
+export type HomeStackNavigation = CompositeNavigationProp<
+  NavigationProp<HomeStackParamList>,
+  NavigationProp<AppTabParamList>
+>;
 export type MyArticleScreenProps<R extends keyof MyArticleStackParamList> = NativeStackScreenProps<
   MyArticleStackParamList,
   R

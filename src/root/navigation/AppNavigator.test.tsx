@@ -11,7 +11,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import i18n from '../../localisation/i18n';
 import { AppNavigator } from './AppNavigator';
 import { navigateToMyArticles, resetHomeStackToArticle } from '../../core/navigation/operations';
-import type { AppTabParamList } from '../../core/navigation/routes';
+import type { AppTabParamList, HomeStackNavigation } from '../../core/navigation/routes';
 
 // Each screen is a stand-in that hands out its navigation, so the tests drive the real navigators.
 const mockNavigations: Record<string, NavigationProp<ParamListBase>> = {};
@@ -21,6 +21,8 @@ function mockStandIn(name: string) {
     return <Text>{name}</Text>;
   };
 }
+/** A stand-in of the Home stack hands out what its real screen's navigation is. */
+const homeNavigation = (name: string) => mockNavigations[name] as unknown as HomeStackNavigation;
 jest.mock('../../home/HomeScreen', () => ({ HomeScreen: mockStandIn('HomeScreen') }));
 jest.mock('../../essays/article/ArticleScreen', () => ({ ArticleScreen: mockStandIn('ArticleScreen') }));
 jest.mock('../../essays/list/MyArticleScreen', () => ({ MyArticleScreen: mockStandIn('MyArticleScreen') }));
@@ -103,7 +105,7 @@ describe('navigation map', () => {
   it('resets the Home stack to the home screen under the new essay after a submission', async () => {
     await startNavigation();
     await go('HomeScreen', 'WritingChatScreen');
-    await act(() => resetHomeStackToArticle(mockNavigations.WritingChatScreen, 42));
+    await act(() => resetHomeStackToArticle(homeNavigation('WritingChatScreen'), 42));
     expect(stacks().Home).toEqual(['HomeScreen', ['ArticleScreen', { articleId: 42 }]]);
     await act(() => mockNavigations.ArticleScreen.goBack());
     expect(stacks().Home).toEqual(['HomeScreen']);
@@ -122,7 +124,7 @@ describe('navigation map', () => {
   ])('the home screen reaches the essay list on the MyArticle tab when that tab is %s', async (_case, prepare) => {
     await startNavigation();
     await prepare();
-    await act(() => navigateToMyArticles(mockNavigations.HomeScreen));
+    await act(() => navigateToMyArticles(homeNavigation('HomeScreen')));
     expect(stacks()).toMatchObject({ current: 'MyArticle', MyArticle: ['MyArticleScreen'], Home: ['HomeScreen'] });
   });
 });
