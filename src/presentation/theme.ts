@@ -14,7 +14,7 @@ export const fontSize = {
 export type FontSizeName = keyof typeof fontSize;
 
 /** Every colour the app draws, by what it is; screens use `colors` (by role), never these directly. */
-export const palette = {
+const palette = {
   white: '#FFFFFF',
   black: '#000000',
   nearBlack: '#0f0f0f',
