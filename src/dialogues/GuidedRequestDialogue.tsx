@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
@@ -10,6 +11,10 @@ import type { DialogueVariantRow } from './DialogueVariant';
 import { useGuidedRequestDialogue } from './useGuidedRequestDialogue';
 import { colors } from '../presentation/theme';
 
+const INPUT_MIN_HEIGHT = 30;
+/** About five lines of text. */
+const INPUT_MAX_HEIGHT = 130;
+
 type ChatInputProps = {
   text: string;
   onChangeTextFunc: (text: string) => void;
@@ -20,14 +25,23 @@ type ChatInputProps = {
 /** The text bar. Only the send control is ever disabled, so the user may type on during a pause. */
 export function ChatInput({ text, onChangeTextFunc, disabled, onPress }: ChatInputProps) {
   const { t } = useTranslation();
+  const [isFocused, setFocused] = useState(false);
+  // The field grows with what is typed, up to a few lines, then scrolls. The web's multiline field does
+  // not grow by itself, so the height follows the measured content on every platform.
+  const [contentHeight, setContentHeight] = useState(INPUT_MIN_HEIGHT);
+  const height = Math.min(Math.max(contentHeight, INPUT_MIN_HEIGHT), INPUT_MAX_HEIGHT);
   return (
-    <View style={styles.inputFrame}>
+    <View style={[styles.inputFrame, isFocused && styles.inputFrameFocused]}>
       <TextInput
         testID="chat-input"
         accessibilityLabel={t('a11y_your_answer')}
-        style={styles.inputField}
+        style={[styles.inputField, { height }]}
         value={text}
         onChangeText={onChangeTextFunc}
+        onContentSizeChange={(event) => setContentHeight(event.nativeEvent.contentSize.height)}
+        scrollEnabled={contentHeight > INPUT_MAX_HEIGHT}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         multiline
       />
       <Pressable
@@ -122,7 +136,9 @@ const styles = StyleSheet.create({
     paddingRight: 8,
     paddingVertical: 5,
   },
-  inputField: { flex: 1, minHeight: 30, color: colors.text },
+  // The bar draws its own focus (its border), so the browser's square outline stays off inside it.
+  inputField: { flex: 1, color: colors.text, outlineWidth: 0 },
+  inputFrameFocused: { borderColor: colors.action },
   send: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   submit: {
     marginHorizontal: 20,

@@ -125,6 +125,17 @@ describe('ProfileScreen rows', () => {
     });
     expect(jest.mocked(shareMessage).mock.calls).toEqual([[storePage]]);
   });
+
+  it.each([
+    ['copied the link', 'copied', true],
+    ['handed it to a share sheet', 'shared', false],
+    ['could not share', 'failed', false],
+  ] as const)('says so only when the share %s', async (_case, outcome, isNoticeShown) => {
+    jest.mocked(shareMessage).mockResolvedValueOnce(outcome);
+    renderProfile();
+    await act(async () => press('row-share-app'));
+    expect(screen.queryByText('Copied to the clipboard') !== null).toBe(isNoticeShown);
+  });
 });
 
 describe('ProfileScreen balance', () => {

@@ -6,6 +6,8 @@ import { Image, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-
 
 import { shareMessage } from '../platform/share';
 import { ListItem } from '../presentation/ListItem';
+import { showNotice } from '../presentation/Notice';
+import { touchSlop } from '../presentation/touchTarget';
 import { useHeaderlessTop } from '../presentation/ScreenFrame';
 import { ThemeText } from '../presentation/ThemeText';
 import { colors } from '../presentation/theme';
@@ -16,6 +18,9 @@ import type { ProfileScreenProps } from '../core/navigation/routes';
 import { useUserContext } from '../core/UserContext';
 import { retrieveImageByKey } from './avatars';
 import { storeLinkFor } from './storeLinks';
+
+const SETTINGS_ICON_SIZE = 25;
+const settingsSlop = touchSlop(SETTINGS_ICON_SIZE, SETTINGS_ICON_SIZE);
 
 const starColor = { vip: colors.starOn, other: colors.starOff } as const;
 
@@ -34,8 +39,10 @@ export function ProfileScreen({ navigation }: ProfileScreenProps<'ProfileScreen'
   const closeCredit = useCallback(() => setCreditVisible(false), []);
 
   const shareApp = () => {
-    // A cancelled or failed share changes nothing.
-    shareMessage(storeLinkFor(Platform.OS)).catch(() => undefined);
+    // A cancelled or failed share changes nothing; the web says when it copied the link instead.
+    void shareMessage(storeLinkFor(Platform.OS)).then((outcome) => {
+      if (outcome === 'copied') showNotice(t('copied_to_clipboard'));
+    });
   };
 
   return (
@@ -72,10 +79,10 @@ export function ProfileScreen({ navigation }: ProfileScreenProps<'ProfileScreen'
           testID="settings-button"
           accessibilityRole="button"
           accessibilityLabel={t('a11y_settings')}
-          hitSlop={10}
+          hitSlop={settingsSlop}
           onPress={() => navigation.navigate('SettingScreen')}
         >
-          <Ionicons name="settings-outline" size={25} color={colors.text} />
+          <Ionicons name="settings-outline" size={SETTINGS_ICON_SIZE} color={colors.text} />
         </Pressable>
       </View>
 

@@ -13,6 +13,7 @@ import { appConfig } from '../core/config';
 import { LoadingScreen } from '../presentation/LoadingScreen';
 import { AppNavigator } from './navigation/AppNavigator';
 import { AlertHost } from '../platform/alerts';
+import { NoticeHost } from '../presentation/Notice';
 import { readDeviceIdentity } from '../platform/deviceIdentity';
 import { setWhiteNavigationBar } from '../platform/navigationBar';
 import { SignInFailedScreen } from './SignInFailedScreen';
@@ -136,6 +137,7 @@ export function AppRoot({
         </QueryClientProvider>
       )}
       <SimulatedAdHost />
+      <NoticeHost />
       <AlertHost />
     </SafeAreaProvider>
   );

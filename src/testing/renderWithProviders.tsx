@@ -10,6 +10,7 @@ import i18n from '../localisation/i18n';
 import type { LanguageCode } from '../localisation/languages';
 import type { ServiceClient } from '../service/ServiceClient';
 import { AlertHost } from '../platform/alerts';
+import { NoticeHost } from '../presentation/Notice';
 import { emptySessionUser, type SessionUser, withLevel, withNameAndImage } from '../core/session';
 import { ServiceClientContext, UserContext, type UserContextValue } from '../core/UserContext';
 import { createFakeClient, type FakeClient } from './fakeClient';
@@ -77,6 +78,7 @@ export function renderWithProviders(element: ReactElement, options: ProviderOpti
           </TestSession>
         </ServiceClientContext.Provider>
       </QueryClientProvider>
+      <NoticeHost />
       <AlertHost />
     </SafeAreaProvider>,
   );

@@ -3,6 +3,7 @@ import { useLayoutEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { HeaderIconButton } from '../../presentation/HeaderIconButton';
+import { showNotice } from '../../presentation/Notice';
 import { shareMessage } from '../../platform/share';
 
 /**
@@ -14,7 +15,10 @@ export function useShareControl(message: string | null) {
   const { t } = useTranslation();
   useLayoutEffect(() => {
     const share = () => {
-      if (message !== null) void shareMessage(message);
+      if (message === null) return;
+      void shareMessage(message).then((outcome) => {
+        if (outcome === 'copied') showNotice(t('copied_to_clipboard'));
+      });
     };
     navigation.setOptions({
       headerRight: () => (
