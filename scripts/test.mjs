@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 /**
- * `npm test`: every check the project has, in order: lint (with knip's unused code), type check, the Jest suites, the static
- * web export (built twice, for two services), the browser tests. Each step runs even when an earlier one failed, so one run shows
+ * `npm test`: every check the project has, in order: lint (with knip's unused code and the layer rules), the type
+ * check (as a phone build and as the web build), the Jest suites, the static web export (built twice, for two
+ * services), the browser tests. Each step runs even when an earlier one failed, so one run shows
  * everything that is wrong; the last line adds up the Jest and browser results.
  */
 import { spawnSync } from 'node:child_process';
@@ -19,7 +20,9 @@ const only = process.argv.slice(2);
 const steps = [
   { name: 'lint', command: bin('eslint'), args: ['.', '--max-warnings', '0'] },
   { name: 'lint unused code', command: bin('knip'), args: [] },
+  { name: 'lint layers', command: bin('depcruise'), args: ['src', 'index.ts', '--config', '.dependency-cruiser.cjs'] },
   { name: 'typecheck', command: bin('tsc'), args: ['--noEmit', '-p', '.'] },
+  { name: 'typecheck web', command: bin('tsc'), args: ['--noEmit', '-p', 'tsconfig.web.json'] },
   {
     name: 'jest',
     command: bin('jest'),

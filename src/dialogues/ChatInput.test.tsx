@@ -10,7 +10,10 @@ const grow = (height: number) =>
 
 describe('the chat text field', () => {
   it('grows with its content up to a cap, and only then scrolls', () => {
-    render(<ChatInput text="" onChangeTextFunc={() => undefined} disabled onPress={() => undefined} />);
+    const input = (text: string) => (
+      <ChatInput text={text} onChangeTextFunc={() => undefined} disabled={false} onPress={() => undefined} />
+    );
+    const { rerender } = render(input('A long answer'));
     const short = heightOf();
     expect(field().props.scrollEnabled).toBe(false);
 
@@ -27,5 +30,11 @@ describe('the chat text field', () => {
 
     grow(1);
     expect(heightOf()).toBe(short);
+
+    grow(2000);
+    // Sent: the field is emptied, and is low again though the last measure was tall.
+    rerender(input(''));
+    expect(heightOf()).toBe(short);
+    expect(field().props.scrollEnabled).toBe(false);
   });
 });

@@ -29,7 +29,9 @@ export function ChatInput({ text, onChangeTextFunc, disabled, onPress }: ChatInp
   // The field grows with what is typed, up to a few lines, then scrolls. The web's multiline field does
   // not grow by itself, so the height follows the measured content on every platform.
   const [contentHeight, setContentHeight] = useState(INPUT_MIN_HEIGHT);
-  const height = Math.min(Math.max(contentHeight, INPUT_MIN_HEIGHT), INPUT_MAX_HEIGHT);
+  // A browser measures a field no lower than it is drawn, so an emptied field (an answer sent) starts low again.
+  const measured = text === '' ? INPUT_MIN_HEIGHT : contentHeight;
+  const height = Math.min(Math.max(measured, INPUT_MIN_HEIGHT), INPUT_MAX_HEIGHT);
   return (
     <View style={[styles.inputFrame, isFocused && styles.inputFrameFocused]}>
       <TextInput
@@ -39,7 +41,7 @@ export function ChatInput({ text, onChangeTextFunc, disabled, onPress }: ChatInp
         value={text}
         onChangeText={onChangeTextFunc}
         onContentSizeChange={(event) => setContentHeight(event.nativeEvent.contentSize.height)}
-        scrollEnabled={contentHeight > INPUT_MAX_HEIGHT}
+        scrollEnabled={measured > INPUT_MAX_HEIGHT}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         multiline
