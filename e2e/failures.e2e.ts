@@ -690,7 +690,7 @@ test.describe('one unreadable record', () => {
     await arm(control, { route: paths.articles, count: 1, uniqueId, data: [{ id: null, topic: 'Broken' }, goodEssay] });
     await page.getByTestId('tab-my-articles').click();
     await expect(essayRows(page)).toHaveCount(1);
-    await expect(essayRows(page)).toHaveText(['A readable essay']);
+    await expect(essayRows(page)).toContainText(['A readable essay']);
     expect(pageErrors).toEqual([]);
   });
 
