@@ -125,9 +125,6 @@ export class NativeRewardedAd {
 const rewardedAds = new Map<number, NativeRewardedAd>();
 const createdRewardedAds: NativeRewardedAd[] = [];
 
-/** Every rewarded ad the SDK has been asked to load in this test file, oldest first. */
-export const allRewardedAds: readonly NativeRewardedAd[] = createdRewardedAds;
-
 export function latestRewardedAd(): NativeRewardedAd {
   const ad = createdRewardedAds[createdRewardedAds.length - 1];
   if (ad === undefined) throw new Error('fake ads SDK: no rewarded ad has been loaded');

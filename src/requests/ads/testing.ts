@@ -3,10 +3,4 @@
  * installed by `jest.setup.js`): `rewardedAdFake()` is the rewarded ad the SDK was most recently
  * asked to load.
  */
-import { allRewardedAds, latestRewardedAd } from './fakeAdsSdk';
-
-export type { NativeRewardedAd as FakeRewardedAd } from './fakeAdsSdk';
-
-export const rewardedAdFake = latestRewardedAd;
-
-export const allRewardedAdFakes = () => allRewardedAds;
+export { latestRewardedAd as rewardedAdFake } from './fakeAdsSdk';
