@@ -65,7 +65,7 @@ function expoExport(cwd: string, platform: 'web' | 'android', outputDir: string,
     {
       cwd,
       stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', METRO_CACHE_DIR: `${outputDir}.metro-cache`, ...env },
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
     },
   );
 }

@@ -33,7 +33,7 @@ export type FailureRow = {
   count?: number;
   /** A payload of the wrong type for this operation. */
   wrongData: unknown;
-  /** The payload is never read: any `data` at all is a success, and the row says what that looks like. */
+  /** The answer is never read: any 2xx body at all is a success, and the row says what that looks like. */
   succeeded?: (page: Page, context: CaseContext) => Promise<void>;
   withoutAds?: boolean;
   /** Data laid down through the controls before the app opens. */

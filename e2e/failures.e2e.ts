@@ -533,7 +533,9 @@ for (const row of table) {
         // No retry anywhere: the only repetition is the article view's, on 504.
         expect(requests.count(row.route, triggeredAt)).toBe(count);
         if (kind === 'a dropped connection') await drainDrops(uniqueId, row.route);
-        if (kind === 'data of the wrong type' && row.succeeded) await row.succeeded(page, context);
+        // An answer that is never read succeeds on any 2xx body, a malformed one included.
+        const unread = kind === 'data of the wrong type' || kind === 'a malformed body';
+        if (unread && row.succeeded) await row.succeeded(page, context);
         else await row.failed(page, context);
         expect(pageErrors).toEqual([]);
       });

@@ -1,7 +1,7 @@
 import { Agent, get as httpGet } from 'node:http';
 import type { Socket } from 'node:net';
 
-import type { ArticleSummary } from '../src/service/ServiceClient';
+import type { ArticleSummary } from '../src/service/schemas';
 import { startService, type TestService } from './testing';
 
 let service: TestService;

@@ -3,7 +3,7 @@
  * Installs what `npm start` and `npm test` need and a fresh machine lacks, using only Node:
  * the npm packages (`npm ci` when node_modules is missing or older than the lock file), and with
  * `--browser` a Chromium for the browser tests (through apt-get where the user may run it); and the
- * mends of scripts/patch-deps.mjs.
+ * mends of installed packages in patches/ (patch-package).
  */
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
@@ -32,7 +32,8 @@ if (!packagesAreCurrent()) {
   run('npm', ['ci', '--no-audit', '--no-fund']);
 }
 // `npm ci` mends the installed packages itself (postinstall); this covers an install made without scripts.
-run('node', [join(root, 'scripts', 'patch-deps.mjs')]);
+// A mend already in place is left as it is.
+run(join(root, 'node_modules', '.bin', 'patch-package'), ['--error-on-fail']);
 
 export function findChromium() {
   if (process.env.CHROMIUM_PATH) return existsSync(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : null;

@@ -208,7 +208,7 @@ describe('ProfileScreen balance', () => {
 
     ad.earnReward();
     await act(async () => undefined);
-    expect(client.redeemAdReward).toHaveBeenCalledWith('test-token', expect.anything());
+    expect(client.redeemAdReward).toHaveBeenCalledWith('test-token');
     expect(figure()).toBe('9 ');
     expect(client.getCreditBalance).toHaveBeenCalledTimes(1);
 

@@ -84,7 +84,7 @@ describe('a dialogue screen and its rewarded ad', () => {
     client.redeemAdReward.mockRejectedValue(new Error('down'));
     await act(async () => ad.earnReward());
     expect(client.redeemAdReward).toHaveBeenCalledTimes(1);
-    expect(client.redeemAdReward).toHaveBeenCalledWith('test-token', expect.anything());
+    expect(client.redeemAdReward).toHaveBeenCalledWith('test-token');
     // The answer is not used, and a failure shows nothing.
     expect(alert).toHaveBeenCalledTimes(1);
   });
@@ -104,7 +104,7 @@ describe('a dialogue screen and its rewarded ad', () => {
     await watchAd(handle);
     expect(ad.showCalls).toBe(1);
     expect(client.redeemAdReward).toHaveBeenCalledTimes(1);
-    expect(client.redeemNoAdReward).toHaveBeenCalledWith('test-token', expect.anything());
+    expect(client.redeemNoAdReward).toHaveBeenCalledWith('test-token');
     expect(creditIssued()).toHaveLength(1);
   });
 
