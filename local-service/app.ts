@@ -4,13 +4,23 @@
  * Fastify app without listening, so tests start it on a free port.
  */
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { accountOf, authenticate, LOGIN_PATH } from './auth';
+import { accountOf, authenticate, LOGIN_PATH, type SessionRules } from './auth';
 import { compose } from './composer';
 import type { ServiceContext } from './context';
 import { createCreditBook } from './credit';
 import { createFaults } from './faults';
 import { HttpError, isRecord } from './http';
+import {
+  BODY_LIMIT_BYTES,
+  DEFAULT_CONNECTIONS_PER_ADDRESS,
+  DEFAULT_ESSAYS_PER_ACCOUNT,
+  DEFAULT_REQUEST_TIMEOUT_MS,
+  DEFAULT_REWARDS_PER_DAY,
+  DEFAULT_SESSION_IDLE_MS,
+  DEFAULT_SESSIONS_PER_ACCOUNT,
+} from './limits';
 import { MODEL_ARTICLES } from './modelArticles';
+import { type AllowedOrigins, limitConnectionsPerAddress, originTest, timeoutOptions } from './network';
 import { createRequestLog, DROPPED } from './requestLog';
 import { registerAccountRoutes } from './routes/accounts';
 import { registerContactRoutes } from './routes/contact';
@@ -43,6 +53,25 @@ export type ServiceOptions = {
   timeZone?: string;
   /** One line per request (method, path, status, ms): true for stdout, or a function of your own. */
   log?: boolean | ((line: string) => void);
+  /**
+   * The web origins whose pages may call the service; a request from any other
+   * origin is refused with 403. Default: the web app's development server
+   * (http://localhost:8081 and http://127.0.0.1:8081). Callers that send no
+   * Origin (the phone apps, scripts) are not affected.
+   */
+  allowedOrigins?: AllowedOrigins;
+  /** Credit rewards one account may redeem a day; past them a reward is refused with 429. Default 10. */
+  rewardsPerDay?: number;
+  /** Essays one account may hold; past them a submission is refused with 403. Default 10,000. */
+  essaysPerAccount?: number;
+  /** Sessions one account keeps; a login past them ends the least recently used. Default 10. */
+  sessionsPerAccount?: number;
+  /** A session unused this long ends. Default 30 days. */
+  sessionIdleMs?: number;
+  /** A request must have arrived whole within this time, or it is answered 408 and closed. Default 30,000. */
+  requestTimeoutMs?: number;
+  /** Open connections one client address may hold; one more is answered 503. 0: no limit. Default 256. */
+  connectionsPerAddress?: number;
 };
 
 const DEFAULT_FINISH_MS = 3000;
@@ -80,6 +109,12 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
   const longPollMs = nonNegative(options.longPollMs, DEFAULT_LONG_POLL_MS);
   const now = options.now ?? (() => new Date());
   const echo = options.log === true ? (line: string) => console.log(line) : options.log || undefined;
+  const isAllowedOrigin = originTest(options.allowedOrigins);
+  const sessions: SessionRules = {
+    keep: Math.max(1, nonNegative(options.sessionsPerAccount, DEFAULT_SESSIONS_PER_ACCOUNT)),
+    idleMs: Math.max(1, nonNegative(options.sessionIdleMs, DEFAULT_SESSION_IDLE_MS)),
+    now,
+  };
 
   const store = openStore(options.dbPath ?? ':memory:');
   let context: ServiceContext;
@@ -94,12 +129,19 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
     );
     context = {
       store,
-      credit: createCreditBook(store, { now, timeZone: options.timeZone, vipIds: new Set(options.vipIds ?? []) }),
+      credit: createCreditBook(store, {
+        now,
+        timeZone: options.timeZone,
+        vipIds: new Set(options.vipIds ?? []),
+        rewardsPerDay: nonNegative(options.rewardsPerDay, DEFAULT_REWARDS_PER_DAY),
+      }),
       queue: createWritingQueue(store, finishMs),
       faults: options.testControls ? createFaults() : undefined,
       requestLog: createRequestLog(echo),
       now,
       longPollMs,
+      sessions,
+      essaysPerAccount: nonNegative(options.essaysPerAccount, DEFAULT_ESSAYS_PER_ACCOUNT),
       shutdown: shutdown.signal,
     };
   } catch (error) {
@@ -110,6 +152,8 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
 
   const app = Fastify({
     logger: false,
+    bodyLimit: BODY_LIMIT_BYTES,
+    ...timeoutOptions(Math.max(1, nonNegative(options.requestTimeoutMs, DEFAULT_REQUEST_TIMEOUT_MS)), longPollMs),
     // Malformed URLs: answer in the service's own error shape.
     frameworkErrors: (error, _request, reply) => {
       // The option's generic reply type admits no status; this reply is the plain one.
@@ -117,9 +161,18 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
     },
   });
 
-  // The web build calls from another origin: answer preflights for any origin
-  // and name the origin on every answer.
+  limitConnectionsPerAddress(app.server, nonNegative(options.connectionsPerAddress, DEFAULT_CONNECTIONS_PER_ADDRESS));
+
+  // The web build calls from another origin. Only the allowed ones get an
+  // answer (a preflight, and their origin named on every answer); a page of any
+  // other origin could otherwise drive the service from a developer's browser,
+  // which calls from this machine.
   app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (origin !== undefined && !isAllowedOrigin(origin)) {
+      reply.code(403).send({ error: `the origin ${origin} may not call this service` });
+      return reply;
+    }
     if (request.method !== 'OPTIONS') return undefined;
     reply
       .code(204)
@@ -138,7 +191,7 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
   };
   app.addHook('onSend', async (request, reply, payload) => {
     const origin = request.headers.origin;
-    if (origin !== undefined) reply.header('Access-Control-Allow-Origin', origin);
+    if (origin !== undefined && isAllowedOrigin(origin)) reply.header('Access-Control-Allow-Origin', origin);
     reply.header('Vary', 'Origin');
     // Fastify reports nothing for an answer to a client that has gone (a long
     // poll given up on): log it here, at the moment the service stopped working on it.
@@ -164,7 +217,7 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
 
   app.register(async (api) => {
     api.addHook('onRequest', async (request) => {
-      if (request.routeOptions.url !== LOGIN_PATH) authenticate(store, request);
+      if (request.routeOptions.url !== LOGIN_PATH) authenticate(store, request, sessions);
     });
     if (faults) {
       api.addHook('preHandler', async (request, reply) => injectFault(request, reply));

@@ -1,4 +1,5 @@
 /** What the routes of every resource are given. */
+import type { SessionRules } from './auth';
 import type { CreditBook } from './credit';
 import type { Faults } from './faults';
 import type { RequestLog } from './requestLog';
@@ -14,6 +15,9 @@ export type ServiceContext = {
   requestLog: RequestLog;
   now: () => Date;
   longPollMs: number;
+  sessions: SessionRules;
+  /** Essays one account may hold; a submission past them is refused. */
+  essaysPerAccount: number;
   /** Aborts when the service begins to close: waiting requests answer at once. */
   shutdown: AbortSignal;
 };
