@@ -68,7 +68,7 @@ export type ServiceOptions = {
   sessionsPerAccount?: number;
   /** A session unused this long ends. Default 30 days. */
   sessionIdleMs?: number;
-  /** A request must have arrived whole within this time, or it is answered 408 and closed. Default 30,000. */
+  /** A request must have arrived whole within this time (ms, at least 1), or it is answered 408 and closed. Default 30,000. */
   requestTimeoutMs?: number;
   /** Open connections one client address may hold; one more is answered 503. 0: no limit. Default 256. */
   connectionsPerAddress?: number;

@@ -1,8 +1,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { ArticleDetail, ArticleSummary, SubmissionRecord } from '../src/service/ServiceClient';
-import { sleep, startService, type TestService } from './testing';
+import type { ArticleDetail, ArticleSummary, LoginRecord, SubmissionRecord } from '../src/service/ServiceClient';
+import { sleep, spawnService, startService, type TestService } from './testing';
 
 const generation = { topic: 'A day at the beach', requirement: 'mention the weather', length: '150 words' };
 const correction = { topic: 'My trip', content: 'i went to teh zoo.it was very good', requirement: 'keep my voice' };
@@ -225,4 +225,49 @@ describe('a database file', () => {
       rmSync(folder, { recursive: true, force: true });
     }
   });
+
+  it('serves two processes at once on one file, every write answered', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'local-service-'));
+    const dbPath = join(folder, 'shared.sqlite');
+    const services = await Promise.all(
+      [0, 1].map(() => spawnService(['--db', dbPath, '--finish-ms', '0', '--test-controls'])),
+    );
+    try {
+      const post = async (url: string, path: string, body: unknown, token?: string) => {
+        const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+        if (token) headers.Authorization = `Bearer ${token}`;
+        const answer = await fetch(url + path, { method: 'POST', headers, body: JSON.stringify(body) });
+        return { status: answer.status, body: (await answer.json()) as { data: unknown } };
+      };
+      const [a, b] = services.map((service) => service.url);
+      // Each account spends its credit and redeems rewards through both processes at once: every
+      // step reads and then writes the same rows as a step in the other process.
+      const outcomes = await Promise.all(
+        Array.from({ length: 40 }, async (_, index) => {
+          const uniqueId = `shared-${index}`;
+          const login = await post(index % 2 ? a : b, '/api/auth/user/login', { unique_id: uniqueId });
+          const { token } = login.body.data as LoginRecord;
+          // Credit for every submission, whichever order they meet the rewards in.
+          await post(index % 2 ? b : a, '/__control/credit', { uniqueId, balance: 4 });
+          const steps = await Promise.all(
+            [a, b, a, b].flatMap((url) => [
+              post(url, '/api/article/generation', generation, token),
+              post(url, '/api/credit/redeem-ad-reward', {}, token),
+            ]),
+          );
+          const list = await fetch(`${b}/api/article`, { headers: { Authorization: `Bearer ${token}` } });
+          return {
+            statuses: steps.map((step) => step.status),
+            essays: ((await list.json()) as { data: [] }).data.length,
+            balance: (await post(a, '/api/credit/balance', {}, token)).body.data,
+          };
+        }),
+      );
+      // No write lost either: 4 credits, less 4 submissions, plus 4 rewards.
+      for (const outcome of outcomes) expect(outcome).toEqual({ statuses: Array(8).fill(200), essays: 4, balance: 4 });
+    } finally {
+      await Promise.all(services.map((service) => service.stop()));
+      rmSync(folder, { recursive: true, force: true });
+    }
+  }, 30_000);
 });

@@ -7,17 +7,17 @@ import type { ServiceContext } from '../context';
 import { parseFault } from '../faults';
 import { formatEntry } from '../requestLog';
 import { envelope, HttpError, integerMember, objectBody, stringMember } from '../http';
+import { isLoopbackAddress, isLoopbackHost } from '../network';
 
 export const CONTROL_PREFIX = '/__control/';
-
-const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
 export function registerControlRoutes(app: FastifyInstance, context: ServiceContext) {
   const { store, credit, queue, requestLog } = context;
   const faults = context.faults!;
 
+  // A page can point a name of its own at 127.0.0.1: the Host it sends then gives it away.
   app.addHook('onRequest', async (request) => {
-    if (!LOOPBACK.has(request.socket.remoteAddress ?? ''))
+    if (!isLoopbackAddress(request.socket.remoteAddress) || !isLoopbackHost(request.headers.host))
       throw new HttpError(403, 'test controls answer loopback only');
   });
 
