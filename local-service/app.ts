@@ -3,6 +3,7 @@
  * SQLite, with essays written on this machine. `buildService` gives the
  * Fastify app without listening, so tests start it on a free port.
  */
+import { setMaxListeners } from 'node:events';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { accountOf, authenticate, LOGIN_PATH, type SessionRules } from './auth';
 import { compose } from './composer';
@@ -119,6 +120,8 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
   const store = openStore(options.dbPath ?? ':memory:');
   let context: ServiceContext;
   const shutdown = new AbortController();
+  // Every waiting long poll listens for it: thousands at once are expected, not a leak.
+  setMaxListeners(0, shutdown.signal);
   try {
     const extra = nonNegative(options.extraModelArticles, 0);
     const library = modelArticleRecords(

@@ -2,9 +2,9 @@
  * Requests a careless or hostile client could send, against a started
  * service: each is refused with a clear status and leaves nothing behind.
  */
-import { connect, type Socket } from 'node:net';
+import type { Socket } from 'node:net';
 import type { LoginRecord } from '../src/service/ServiceClient';
-import { startService, type TestService, until } from './testing';
+import { openConnections, openSocket, startService, type TestService, until } from './testing';
 
 let service: TestService;
 let token: string;
@@ -158,23 +158,6 @@ describe('the test controls', () => {
     expect(answer.status).toBe(200);
   });
 });
-
-/** A raw connection, and everything the service writes to it until it closes. */
-function openSocket(port: number, localAddress = '127.0.0.1') {
-  const socket = connect({ host: '127.0.0.1', port, localAddress });
-  let received = '';
-  socket.setEncoding('utf8');
-  socket.on('data', (chunk: string) => (received += chunk));
-  socket.on('error', () => {});
-  const closed = new Promise<string>((resolve) => socket.once('close', () => resolve(received)));
-  const connected = new Promise<void>((resolve) => socket.once('connect', () => resolve()));
-  return { socket, closed, connected };
-}
-
-const openConnections = (target: TestService) =>
-  new Promise<number>((resolve, reject) =>
-    target.app.server.getConnections((error, count) => (error ? reject(error) : resolve(count))),
-  );
 
 describe('connections', () => {
   let short: TestService;

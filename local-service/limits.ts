@@ -51,6 +51,9 @@ export const DEFAULT_SESSION_IDLE_MS = 30 * 24 * 60 * 60 * 1000;
 /** A request must have arrived whole (headers and body) this long after its connection began to send it. */
 export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
 
+/** Connections the system may queue for the service to take, above Node's 511, for bursts of clients. */
+export const LISTEN_BACKLOG = 4096;
+
 /** Open connections one client address may hold at once; 0 for no limit (behind a proxy). */
 export const DEFAULT_CONNECTIONS_PER_ADDRESS = 256;
 

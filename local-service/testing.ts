@@ -1,10 +1,11 @@
 /** Starts the service on a free loopback port for a test, and speaks to it with fetch. */
 import { type ChildProcess, spawn } from 'node:child_process';
 import { request as httpRequest } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { type AddressInfo, connect } from 'node:net';
 import { join } from 'node:path';
 import type { LoginRecord } from '../src/service/ServiceClient';
 import { buildService, type ServiceOptions } from './app';
+import { LISTEN_BACKLOG } from './limits';
 
 export type Answer = { status: number; body: unknown; text: string; headers: Headers };
 
@@ -20,7 +21,7 @@ export type TestService = Awaited<ReturnType<typeof startService>>;
 
 export async function startService(options: ServiceOptions = {}) {
   const app = buildService({ finishMs: 100, longPollMs: 100, ...options });
-  await app.listen({ port: 0, host: '127.0.0.1' });
+  await app.listen({ port: 0, host: '127.0.0.1', backlog: LISTEN_BACKLOG });
   const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
 
   const request = async (method: string, path: string, init: RequestInit = {}): Promise<Answer> => {
@@ -131,3 +132,21 @@ export async function spawnService(args: readonly string[]): Promise<{ url: stri
     throw error;
   }
 }
+
+/** A raw connection, and everything the service writes to it until it closes. */
+export function openSocket(port: number, localAddress = '127.0.0.1') {
+  const socket = connect({ host: '127.0.0.1', port, localAddress });
+  let received = '';
+  socket.setEncoding('utf8');
+  socket.on('data', (chunk: string) => (received += chunk));
+  socket.on('error', () => {});
+  const closed = new Promise<string>((resolve) => socket.once('close', () => resolve(received)));
+  const connected = new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+  return { socket, closed, connected, received: () => received };
+}
+
+/** How many connections the service holds open. */
+export const openConnections = (target: TestService) =>
+  new Promise<number>((resolve, reject) =>
+    target.app.server.getConnections((error, count) => (error ? reject(error) : resolve(count))),
+  );
