@@ -1,7 +1,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import type { ArticleDetail, ArticleSummary, LoginRecord, SubmissionRecord } from '../src/service/ServiceClient';
+import { digest } from './auth';
 import { sleep, spawnService, startService, type TestService } from './testing';
 
 const generation = { topic: 'A day at the beach', requirement: 'mention the weather', length: '150 words' };
@@ -220,6 +222,39 @@ describe('a database file', () => {
         expect(await second.data('POST', '/api/credit/balance', { token, body: {} })).toBe(1);
       } finally {
         await second.close();
+      }
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+
+  it('opens a file laid out by an earlier version, keeping its sessions and balances', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'local-service-'));
+    try {
+      const dbPath = join(folder, 'earlier.sqlite');
+      const earlier = new Database(dbPath);
+      earlier.exec(`
+        CREATE TABLE account (id INTEGER PRIMARY KEY, unique_id TEXT NOT NULL UNIQUE, level TEXT NOT NULL DEFAULT '',
+          name TEXT NOT NULL DEFAULT '', image TEXT NOT NULL DEFAULT '3', created_at INTEGER NOT NULL);
+        CREATE TABLE session (token_hash TEXT PRIMARY KEY, account_id INTEGER NOT NULL REFERENCES account(id),
+          created_at INTEGER NOT NULL);
+        CREATE TABLE credit (account_id INTEGER NOT NULL REFERENCES account(id), day TEXT NOT NULL,
+          balance INTEGER NOT NULL, PRIMARY KEY (account_id, day));
+      `);
+      const now = new Date('2031-02-01T09:00:00Z');
+      earlier.prepare('INSERT INTO account (id, unique_id, name, created_at) VALUES (1, ?, ?, 0)').run('old', 'Old');
+      earlier.prepare('INSERT INTO session VALUES (?, 1, ?)').run(digest('old-token'), now.getTime() - 1000);
+      earlier.prepare("INSERT INTO credit VALUES (1, '2031-02-01', 5)").run();
+      earlier.close();
+
+      const reopened = await startService({ dbPath, now: () => now, timeZone: 'UTC' });
+      try {
+        const token = 'old-token';
+        expect(await reopened.data('POST', '/api/credit/balance', { token, body: {} })).toBe(5);
+        expect(await reopened.data('POST', '/api/credit/redeem-ad-reward', { token, body: {} })).toEqual({ credit: 6 });
+        expect(await reopened.login('old')).toMatchObject({ name: 'Old' });
+      } finally {
+        await reopened.close();
       }
     } finally {
       rmSync(folder, { recursive: true, force: true });
