@@ -14,6 +14,7 @@ import { HttpError, isRecord } from './http';
 import {
   BODY_LIMIT_BYTES,
   DEFAULT_CONNECTIONS_PER_ADDRESS,
+  DEFAULT_CONTACTS_PER_DAY,
   DEFAULT_ESSAYS_PER_ACCOUNT,
   DEFAULT_REQUEST_TIMEOUT_MS,
   DEFAULT_REWARDS_PER_DAY,
@@ -65,6 +66,8 @@ export type ServiceOptions = {
   rewardsPerDay?: number;
   /** Essays one account may hold; past them a submission is refused with 403. Default 10,000. */
   essaysPerAccount?: number;
+  /** Contact messages one account may send in 24 hours; past them one is refused with 429. Default 20. */
+  contactsPerDay?: number;
   /** Sessions one account keeps; a login past them ends the least recently used. Default 10. */
   sessionsPerAccount?: number;
   /** A session unused this long ends. Default 30 days. */
@@ -145,6 +148,7 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
       longPollMs,
       sessions,
       essaysPerAccount: nonNegative(options.essaysPerAccount, DEFAULT_ESSAYS_PER_ACCOUNT),
+      contactsPerDay: nonNegative(options.contactsPerDay, DEFAULT_CONTACTS_PER_DAY),
       shutdown: shutdown.signal,
     };
   } catch (error) {

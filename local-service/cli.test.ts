@@ -36,6 +36,7 @@ describe('parseCommandLine', () => {
     const argv = ['--origins', 'https://app.example, http://localhost:19006', '--rewards-per-day', '0'];
     const env = {
       LOCAL_SERVICE_ESSAYS_PER_ACCOUNT: '500',
+      LOCAL_SERVICE_CONTACTS_PER_DAY: '3',
       LOCAL_SERVICE_CONNECTIONS_PER_ADDRESS: '0',
       LOCAL_SERVICE_REQUEST_TIMEOUT_MS: '5000',
     };
@@ -45,6 +46,7 @@ describe('parseCommandLine', () => {
         allowedOrigins: ['https://app.example', 'http://localhost:19006'],
         rewardsPerDay: 0,
         essaysPerAccount: 500,
+        contactsPerDay: 3,
         connectionsPerAddress: 0,
         requestTimeoutMs: 5000,
       },

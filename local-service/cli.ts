@@ -20,6 +20,7 @@ export const USAGE = `Usage: tsx local-service/main.ts [options]
                             default http://localhost:8081,http://127.0.0.1:8081)
   --rewards-per-day N       credit rewards an account may redeem a day (LOCAL_SERVICE_REWARDS_PER_DAY, default 10)
   --essays-per-account N    essays an account may hold (LOCAL_SERVICE_ESSAYS_PER_ACCOUNT, default 10000)
+  --contacts-per-day N      contact messages an account may send in 24 hours (LOCAL_SERVICE_CONTACTS_PER_DAY, default 20)
   --connections-per-address N
                             open connections per client address, 0 for no limit
                             (LOCAL_SERVICE_CONNECTIONS_PER_ADDRESS, default 256)
@@ -51,6 +52,7 @@ export function parseCommandLine(argv: readonly string[], env: Env): CommandLine
         origins: { type: 'string' },
         'rewards-per-day': { type: 'string' },
         'essays-per-account': { type: 'string' },
+        'contacts-per-day': { type: 'string' },
         'connections-per-address': { type: 'string' },
         'request-timeout-ms': { type: 'string' },
         log: { type: 'boolean' },
@@ -115,6 +117,11 @@ export function parseCommandLine(argv: readonly string[], env: Env): CommandLine
       'essays-per-account',
       values['essays-per-account'] ?? env.LOCAL_SERVICE_ESSAYS_PER_ACCOUNT,
       100_000_000,
+    ),
+    contactsPerDay: count(
+      'contacts-per-day',
+      values['contacts-per-day'] ?? env.LOCAL_SERVICE_CONTACTS_PER_DAY,
+      1_000_000,
     ),
     connectionsPerAddress: count(
       'connections-per-address',

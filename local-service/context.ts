@@ -18,6 +18,8 @@ export type ServiceContext = {
   sessions: SessionRules;
   /** Essays one account may hold; a submission past them is refused. */
   essaysPerAccount: number;
+  /** Contact messages one account may send in 24 hours. */
+  contactsPerDay: number;
   /** Aborts when the service begins to close: waiting requests answer at once. */
   shutdown: AbortSignal;
 };

@@ -251,6 +251,28 @@ describe('what one account may gather', () => {
     }
   });
 
+  it('takes a number of contact messages in 24 hours, and more once a day has passed', async () => {
+    let clock = new Date('2031-05-01T08:00:00Z');
+    const limited = await startService({ contactsPerDay: 2, now: () => clock });
+    try {
+      const { token: writer } = await limited.login('talkative');
+      const send = async () =>
+        (
+          await limited.request('POST', '/api/user/contact', {
+            token: writer,
+            body: { email: 'a@b.c', subject: 'Hi', content: 'Hello' },
+          })
+        ).status;
+      expect([await send(), await send(), await send()]).toEqual([200, 200, 429]);
+      clock = new Date('2031-05-02T07:59:00Z');
+      expect(await send()).toBe(429);
+      clock = new Date('2031-05-02T08:00:00Z');
+      expect(await send()).toBe(200);
+    } finally {
+      await limited.close();
+    }
+  });
+
   it('refuses a submission past the essays an account may hold, without charging it', async () => {
     const limited = await startService({ essaysPerAccount: 2, finishMs: 0 });
     try {

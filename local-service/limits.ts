@@ -42,6 +42,9 @@ export const DEFAULT_REWARDS_PER_DAY = 10;
 /** Essays one account may hold; past it a new submission is refused until some are deleted. */
 export const DEFAULT_ESSAYS_PER_ACCOUNT = 10_000;
 
+/** Contact messages one account may send in 24 hours; the form sends one at a time. */
+export const DEFAULT_CONTACTS_PER_DAY = 20;
+
 /** Sessions one account keeps: a login past it ends the account's least recently used session. */
 export const DEFAULT_SESSIONS_PER_ACCOUNT = 10;
 

@@ -104,6 +104,7 @@ CREATE TABLE IF NOT EXISTS contact (
   content TEXT NOT NULL,
   created_at TEXT NOT NULL
 );
+CREATE INDEX IF NOT EXISTS contact_by_account ON contact(account_id, created_at);
 CREATE TABLE IF NOT EXISTS model_article (
   id INTEGER PRIMARY KEY,
   title TEXT NOT NULL,
@@ -249,6 +250,9 @@ export function openStore(dbPath: string) {
     insertContact: db.prepare<[number, string, string, string, string]>(
       'INSERT INTO contact (account_id, email, subject, content, created_at) VALUES (?, ?, ?, ?, ?)',
     ),
+    contactCountSince: db.prepare<[number, string], { count: number }>(
+      'SELECT COUNT(*) AS count FROM contact WHERE account_id = ? AND created_at > ?',
+    ),
     contacts: db.prepare<[], ContactMessage>(
       `SELECT contact.id, account.unique_id AS uniqueId, email, subject, content, contact.created_at AS createdAt
        FROM contact JOIN account ON account.id = contact.account_id ORDER BY contact.id`,
@@ -340,9 +344,18 @@ export function openStore(dbPath: string) {
     /** Runs `work` as one transaction: a check and the change it guards cannot be split. */
     atomically: <T>(work: () => T): T => writing(work)(),
 
-    addContact: (accountId: number, email: string, subject: string, content: string, createdAt: string) => {
-      sql.insertContact.run(accountId, email, subject, content, createdAt);
-    },
+    /** Stores a message unless the account has sent `limit.max` after `limit.since` (ISO times); says which. */
+    addContact: writing(
+      (
+        accountId: number,
+        message: { email: string; subject: string; content: string; createdAt: string },
+        limit: { since: string; max: number },
+      ): boolean => {
+        if (sql.contactCountSince.get(accountId, limit.since)!.count >= limit.max) return false;
+        sql.insertContact.run(accountId, message.email, message.subject, message.content, message.createdAt);
+        return true;
+      },
+    ),
     contacts: (): ContactMessage[] => sql.contacts.all(),
 
     /** Model essays are data, not state: they are laid down afresh at every start. */
