@@ -22,7 +22,14 @@ import {
   DEFAULT_SESSIONS_PER_ACCOUNT,
 } from './limits';
 import { MODEL_ARTICLES } from './modelArticles';
-import { type AllowedOrigins, limitConnectionsPerAddress, originTest, timeoutOptions } from './network';
+import {
+  type AllowedOrigins,
+  closeSilentConnections,
+  limitConnectionsPerAddress,
+  originTest,
+  requestTimeoutOptions,
+  trackConnections,
+} from './network';
 import { createRequestLog, DROPPED } from './requestLog';
 import { registerAccountRoutes } from './routes/accounts';
 import { registerContactRoutes } from './routes/contact';
@@ -114,6 +121,7 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
   const now = options.now ?? (() => new Date());
   const echo = options.log === true ? (line: string) => console.log(line) : options.log || undefined;
   const isAllowedOrigin = originTest(options.allowedOrigins);
+  const requestTimeoutMs = Math.max(1, nonNegative(options.requestTimeoutMs, DEFAULT_REQUEST_TIMEOUT_MS));
   const sessions: SessionRules = {
     keep: Math.max(1, nonNegative(options.sessionsPerAccount, DEFAULT_SESSIONS_PER_ACCOUNT)),
     idleMs: Math.max(1, nonNegative(options.sessionIdleMs, DEFAULT_SESSION_IDLE_MS)),
@@ -160,7 +168,7 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT_BYTES,
-    ...timeoutOptions(Math.max(1, nonNegative(options.requestTimeoutMs, DEFAULT_REQUEST_TIMEOUT_MS)), longPollMs),
+    ...requestTimeoutOptions(requestTimeoutMs),
     // Malformed URLs: answer in the service's own error shape.
     frameworkErrors: (error, _request, reply) => {
       // The option's generic reply type admits no status; this reply is the plain one.
@@ -169,6 +177,8 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
   });
 
   limitConnectionsPerAddress(app.server, nonNegative(options.connectionsPerAddress, DEFAULT_CONNECTIONS_PER_ADDRESS));
+  closeSilentConnections(app.server, Math.max(requestTimeoutMs, longPollMs));
+  const connections = trackConnections(app.server);
 
   // The web build calls from another origin. Only the allowed ones get an
   // answer (a preflight, and their origin named on every answer); a page of any
@@ -200,6 +210,8 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
     const origin = request.headers.origin;
     if (origin !== undefined && isAllowedOrigin(origin)) reply.header('Access-Control-Allow-Origin', origin);
     reply.header('Vary', 'Origin');
+    // An answer given while the service closes ends its connection, or closing would wait on it, kept alive.
+    if (shutdown.signal.aborted) reply.header('Connection', 'close');
     // Fastify reports nothing for an answer to a client that has gone (a long
     // poll given up on): log it here, at the moment the service stopped working on it.
     if (reply.raw.destroyed) logRequest(request, reply, DROPPED);
@@ -279,6 +291,7 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
   app.addHook('preClose', async () => {
     // Wakes long polls and fault delays, so closing never waits on them.
     shutdown.abort();
+    connections.endQuietOnes();
   });
   app.addHook('onClose', async () => {
     queue.stop();

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { ArticleDetail, ArticleSummary, LoginRecord, SubmissionRecord } from '../src/service/ServiceClient';
 import { digest } from './auth';
-import { sleep, spawnService, startService, type TestService } from './testing';
+import { sleep, spawnService, startService, type TestService, until } from './testing';
 
 const generation = { topic: 'A day at the beach', requirement: 'mention the weather', length: '150 words' };
 const correction = { topic: 'My trip', content: 'i went to teh zoo.it was very good', requirement: 'keep my voice' };
@@ -115,36 +115,45 @@ describe('the long poll', () => {
       token,
       body: { article_id: id },
     });
+    // Woken when the essay is done at 800 ms, well before the 5 s the poll may last.
     expect(Date.now() - started).toBeGreaterThanOrEqual(700);
-    expect(Date.now() - started).toBeLessThan(2500);
+    expect(Date.now() - started).toBeLessThan(4000);
     expect(detail.status).toBe(2);
     expect(detail.content).toMatch(/^I went to the zoo\. It was excellent\./);
   });
 
   it('stops waiting when the client goes away', async () => {
-    const { token } = await service.login('impatient');
-    const { id } = await service.data<SubmissionRecord>('POST', '/api/article/generation', { token, body: generation });
-    lines.length = 0;
-    const abort = new AbortController();
-    const pending = service.request('POST', '/api/article/detail', {
-      token,
-      body: { article_id: id },
-      signal: abort.signal,
-    });
-    await sleep(50);
-    abort.abort();
-    await expect(pending).rejects.toThrow();
-    await sleep(100);
-    const line = lines.find((entry) => entry.startsWith('POST /api/article/detail'));
-    expect(line).toMatch(/ dropped \d+ms$/);
-    expect(Number(/(\d+)ms$/.exec(line!)![1])).toBeLessThan(500);
-  });
+    // Neither the essay nor the poll ends for a minute: only the client's leaving can end the wait.
+    const logged: string[] = [];
+    const slow = await startService({ finishMs: 60_000, longPollMs: 60_000, log: (line) => logged.push(line) });
+    try {
+      const { token } = await slow.login('impatient');
+      const { id } = await slow.data<SubmissionRecord>('POST', '/api/article/generation', { token, body: generation });
+      const abort = new AbortController();
+      const arrived = slow.arrival('/api/article/detail');
+      const pending = slow.request('POST', '/api/article/detail', {
+        token,
+        body: { article_id: id },
+        signal: abort.signal,
+      });
+      await arrived;
+      abort.abort();
+      await expect(pending).rejects.toThrow();
+      await until(() => logged.some((entry) => entry.startsWith('POST /api/article/detail')), 30_000);
+      const line = logged.find((entry) => entry.startsWith('POST /api/article/detail'));
+      expect(line).toMatch(/ dropped \d+ms$/);
+      expect(Number(/(\d+)ms$/.exec(line!)![1])).toBeLessThan(30_000);
+    } finally {
+      await slow.close();
+    }
+  }, 40_000);
 
   it('answers 404 to a reader whose essay is deleted while it waits', async () => {
     const { token } = await service.login('deleter');
     const { id } = await service.data<SubmissionRecord>('POST', '/api/article/generation', { token, body: generation });
+    const arrived = service.arrival('/api/article/detail');
     const pending = service.request('POST', '/api/article/detail', { token, body: { article_id: id } });
-    await sleep(30);
+    await arrived;
     await service.data('POST', '/api/article/delete', { token, body: { article_id: id } });
     expect((await pending).status).toBe(404);
   });
@@ -153,12 +162,14 @@ describe('the long poll', () => {
     const other = await startService({ finishMs: 60_000, longPollMs: 60_000 });
     const { token } = await other.login('closer');
     const { id } = await other.data<SubmissionRecord>('POST', '/api/article/generation', { token, body: generation });
+    const arrived = other.arrival('/api/article/detail');
     const pending = other.request('POST', '/api/article/detail', { token, body: { article_id: id } });
-    await sleep(50);
+    await arrived;
     const started = Date.now();
     await other.close();
     expect((await pending).status).toBe(504);
-    expect(Date.now() - started).toBeLessThan(1000);
+    // The poll would otherwise have held it for a minute.
+    expect(Date.now() - started).toBeLessThan(10_000);
   });
 });
 

@@ -190,6 +190,15 @@ describe('connections', () => {
     expect(detail).toMatchObject({ status: 2, topic: 'Patience' });
   });
 
+  it('closes without waiting on a connection that never sent a request', async () => {
+    const closing = await startService();
+    const { connected, closed } = openSocket(closing.port);
+    await connected;
+    await until(async () => (await openConnections(closing)) === 1);
+    await closing.close();
+    await closed;
+  });
+
   it('holds one client address to its open connections and lets the others in', async () => {
     const limited = await startService({ connectionsPerAddress: 3 });
     const held: Socket[] = [];

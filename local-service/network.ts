@@ -3,7 +3,7 @@
  * what counts as a caller on this machine, how many connections one address
  * may hold, and the time-outs that close the connections nobody is finishing.
  */
-import type { Server } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 
 /** The origins whose pages may call the service, as a list or as a test of an origin. */
@@ -74,21 +74,53 @@ export function limitConnectionsPerAddress(server: Server, max: number) {
 }
 
 /**
- * The Fastify options that close connections nobody is finishing. A request
- * must arrive whole within `requestTimeoutMs` (a stalled or trickled body is
- * answered 408 and closed); that clock stops once it has arrived, so a long
- * poll's own wait is not cut. A connection silent for longer than the longest
- * wait an answer may take is closed too, which also ends a client that stops
- * reading an answer.
+ * The Fastify options that close requests nobody is finishing: a request must
+ * arrive whole within `requestTimeoutMs` (a stalled or trickled body is
+ * answered 408 and closed). That clock stops once it has arrived, so a long
+ * poll's own wait is not cut.
  */
-export function timeoutOptions(requestTimeoutMs: number, longPollMs: number) {
+export function requestTimeoutOptions(requestTimeoutMs: number) {
   return {
     requestTimeout: requestTimeoutMs,
-    connectionTimeout: Math.max(requestTimeoutMs, longPollMs) + 10_000,
     http: {
       headersTimeout: Math.min(requestTimeoutMs, 10_000),
       // How often Node looks for requests past their time; its default is 30 s.
       connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(requestTimeoutMs / 4))),
+    },
+  };
+}
+
+/**
+ * Closes a connection silent for longer than the longest wait an answer may
+ * take (`longestWaitMs`), which ends a client that stops reading an answer.
+ * An idle kept-alive connection still ends by the server's keep-alive time,
+ * as it did before.
+ */
+export function closeSilentConnections(server: Server, longestWaitMs: number) {
+  server.setTimeout(Math.max(longestWaitMs, server.keepAliveTimeout) + 10_000);
+}
+
+/**
+ * Keeps track of which connections are in the middle of a request, so that
+ * closing can end the others at once. A connection a client opened ahead of
+ * need, or left idle, would otherwise hold a closing service open until its
+ * time-out; one whose answer is still to come ends after that answer, which
+ * the service marks `Connection: close`.
+ */
+export function trackConnections(server: Server) {
+  const open = new Set<Socket>();
+  const answering = new Set<Socket>();
+  server.on('connection', (socket: Socket) => {
+    open.add(socket);
+    socket.once('close', () => open.delete(socket));
+  });
+  server.on('request', (request: IncomingMessage, response: ServerResponse) => {
+    answering.add(request.socket);
+    response.once('close', () => answering.delete(request.socket));
+  });
+  return {
+    endQuietOnes: () => {
+      for (const socket of open) if (!answering.has(socket)) socket.destroy();
     },
   };
 }

@@ -1,6 +1,6 @@
 /** Starts the service on a free loopback port for a test, and speaks to it with fetch. */
 import { type ChildProcess, spawn } from 'node:child_process';
-import { request as httpRequest } from 'node:http';
+import { type IncomingMessage, request as httpRequest } from 'node:http';
 import { type AddressInfo, connect } from 'node:net';
 import { join } from 'node:path';
 import type { LoginRecord } from '../src/service/ServiceClient';
@@ -89,7 +89,18 @@ export async function startService(options: ServiceOptions = {}) {
   const login = (uniqueId: string) =>
     data<LoginRecord>('POST', '/api/auth/user/login', { body: { unique_id: uniqueId, platform: 'ios' } });
 
-  return { app, url, port, request, raw, data, login, close: () => app.close() };
+  /** Resolves when a request for `path` has reached the service (before its route has run). */
+  const arrival = (path: string) =>
+    new Promise<void>((resolve) => {
+      const onRequest = (incoming: IncomingMessage) => {
+        if (incoming.url?.split('?')[0] !== path) return;
+        app.server.off('request', onRequest);
+        resolve();
+      };
+      app.server.on('request', onRequest);
+    });
+
+  return { app, url, port, request, raw, data, login, arrival, close: () => app.close() };
 }
 
 export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

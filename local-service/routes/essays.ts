@@ -86,7 +86,8 @@ export function registerEssayRoutes(app: FastifyInstance, context: ServiceContex
     const onStop = () => stop.abort();
     reply.raw.once('close', onStop);
     context.shutdown.addEventListener('abort', onStop, { once: true });
-    if (context.shutdown.aborted) stop.abort();
+    // Either may have happened already, while the body was being read.
+    if (context.shutdown.aborted || request.raw.socket.destroyed) stop.abort();
     try {
       await queue.waitFor(id, context.longPollMs, stop.signal);
     } finally {
