@@ -73,7 +73,13 @@ function expoExport(cwd: string, platform: 'web' | 'android', outputDir: string,
 
 /** Fixed ports, since the exports are built for them (BENCH_SKIP_BUILD reuses the exports). */
 async function startService(port: number, options: Parameters<typeof buildService>[0]) {
-  const service = buildService({ testControls: true, finishMs: 0, ...options });
+  const service = buildService({
+    testControls: true,
+    finishMs: 0,
+    // The pages come from the static servers started later, on free ports of this machine.
+    allowedOrigins: (origin) => /^http:\/\/127\.0\.0\.1:\d+$/.test(origin),
+    ...options,
+  });
   await service.listen({ host: '127.0.0.1', port });
   return { service, url: `http://127.0.0.1:${(service.server.address() as AddressInfo).port}` };
 }

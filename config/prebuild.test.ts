@@ -6,18 +6,13 @@
  */
 import { execFile, type ExecFileException } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join, relative, sep } from 'node:path';
 
+import plist from '@expo/plist';
 import { AndroidConfig } from 'expo/config-plugins';
 
 import skAdNetworkIds from './skadnetwork-ids.json';
-
-// Info.plist is read with the plist parser of Expo's own config plugins.
-const plist = createRequire(require.resolve('@expo/config-plugins'))('@expo/plist') as {
-  default: { parse: (xml: string) => Record<string, unknown> };
-};
 
 const root = join(__dirname, '..');
 const notCopied = new Set(['node_modules', '.git', '.expo', '.data', 'dist', 'test-results', 'playwright-report']);
@@ -104,8 +99,7 @@ describe('the generated native projects', () => {
   });
 
   describe('iOS', () => {
-    const infoPlist = () =>
-      plist.default.parse(readFileSync(join(project.dir, 'ios', 'ScrivletApp', 'Info.plist'), 'utf8'));
+    const infoPlist = () => plist.parse(readFileSync(join(project.dir, 'ios', 'ScrivletApp', 'Info.plist'), 'utf8'));
 
     it("declares the ad network's application id and the tracking prompt's text", () => {
       const info = infoPlist();

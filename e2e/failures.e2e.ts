@@ -39,8 +39,8 @@ const paths = {
 } as const;
 
 const allPaths = Object.values(paths);
-/** Everything a dialogue asks of the service; none of it may go out once the dialogue has closed. */
-const dialogueRoutes = [paths.balance, paths.generation, paths.correction, paths.paraphrase, paths.reward];
+const failedView = (page: Page) => shown(page.getByText('Cannot reach the writing service.'));
+const tryAgain = (page: Page) => shown(page.getByRole('button', { name: 'Try again' })).click();
 
 const essayRows = (page: Page) => shown(page.locator('[data-testid^="essay-row-"]'));
 const creditFigure = (page: Page) => page.getByTestId('credit-figure');
@@ -107,8 +107,16 @@ function dialogueRow(operation: string, tile: string, route: string, wrongData: 
     },
     trigger: (page) => page.getByTestId('chat-submit').click(),
     leave: back,
-    closedRoutes: dialogueRoutes,
+    // A press is the user's: its calls go on to their end after the dialogue has closed.
+    closedRoutes: [],
   };
+}
+
+/** The essay the dialogue asked for was made, once, though no one was there to open it. */
+async function expectEssayMade(page: Page) {
+  await openMyArticles(page);
+  await expect(essayRows(page).filter({ hasText: dialogueAnswers[0] })).toHaveCount(1);
+  await expect(page.getByTestId('article-title')).toHaveCount(0);
 }
 
 /** A further press starts again from the balance and, the service well again, opens the essay. */
@@ -125,7 +133,7 @@ const submissionRow = (operation: string, tile: string, route: string): FailureR
   },
   afterLeave: async (page) => {
     await expect(page.getByTestId(tile)).toBeVisible();
-    await expect(page.getByTestId('article-title')).toHaveCount(0);
+    await expectEssayMade(page);
   },
 });
 
@@ -168,8 +176,11 @@ const table: FailureRow[] = [
     },
     trigger: (page) => page.getByTestId('tab-my-articles').click(),
     failed: async (page) => {
-      await expect(loadingView(page)).toBeVisible();
+      await expect(failedView(page)).toBeVisible();
+      await expect(loadingView(page)).toHaveCount(0);
       await expect(essayRows(page)).toHaveCount(0);
+      await tryAgain(page);
+      await expect(essayRows(page)).toHaveCount(2);
     },
     leave: (page) => page.getByTestId('tab-home').click(),
     closedRoutes: [],
@@ -188,7 +199,7 @@ const table: FailureRow[] = [
     },
     trigger: (page) => shown(page.getByTestId('refresh-button')).click(),
     failed: async (page) => {
-      await expect(loadingView(page)).toBeVisible();
+      await expect(failedView(page)).toBeVisible();
       await expect(essayRows(page)).toHaveCount(0);
       // The control loads again.
       await shown(page.getByTestId('refresh-button')).click();
@@ -212,8 +223,11 @@ const table: FailureRow[] = [
     },
     trigger: (page, { essayIds }) => page.getByTestId(`essay-row-${essayIds[0]}`).click(),
     failed: async (page) => {
-      await expect(shown(page.getByTestId('processing-view'))).toBeVisible();
+      await expect(failedView(page)).toBeVisible();
+      await expect(page.getByTestId('processing-view')).toHaveCount(0);
       await expect(page.getByTestId('article-title')).toHaveCount(0);
+      await tryAgain(page);
+      await expect(shown(page.getByTestId('article-title'))).toHaveText('Practice essay 1');
     },
     leave: back,
     closedRoutes: [paths.detail],
@@ -234,6 +248,7 @@ const table: FailureRow[] = [
     afterLeave: async (page) => {
       await expect(page.getByTestId('home-tile-writing')).toBeVisible();
       await expect(page.getByTestId('alert')).toHaveCount(0);
+      await expectEssayMade(page);
     },
   },
   {
@@ -321,6 +336,9 @@ const table: FailureRow[] = [
     afterLeave: async (page) => {
       await expect(page.getByTestId('home-tile-writing')).toBeVisible();
       await expect(page.getByTestId('alert')).toHaveCount(0);
+      // The credit was granted all the same: only its alert went with the dialogue.
+      await openProfile(page);
+      await expectBalance(page, /^1\s/);
     },
   },
   {
@@ -367,8 +385,11 @@ const table: FailureRow[] = [
     },
     trigger: (page) => page.getByTestId('home-tile-model-essays').click(),
     failed: async (page) => {
-      await expect(loadingView(page)).toBeVisible();
+      await expect(failedView(page)).toBeVisible();
       await expect(page.getByTestId('model-groups')).toHaveCount(0);
+      await tryAgain(page);
+      await expect(page.getByTestId('group-Argumentative')).toBeVisible();
+      await expect(page.getByTestId('model-row-1')).toBeVisible();
     },
     leave: back,
     closedRoutes: [paths.modelArticles],
@@ -388,8 +409,14 @@ const table: FailureRow[] = [
     trigger: (page) => page.getByTestId('group-Narrative Essays').click(),
     failed: async (page) => {
       await expect(page.getByTestId('group-Narrative Essays')).toHaveAttribute('aria-pressed', 'true');
-      // The rows of the whole library stay; the first essay is not a narrative one.
-      await expect(page.getByTestId('model-row-1')).toBeVisible();
+      // The rows of the whole library are not passed off as the group's.
+      await expect(page.getByTestId('model-row-1')).toHaveCount(0);
+      await expect(failedView(page)).toBeVisible();
+      await tryAgain(page);
+      await expect(failedView(page)).toHaveCount(0);
+      await expect(shown(page.locator('[data-testid^="model-row-"][data-testid$="-group"]')).first()).toHaveText(
+        'Narrative Essays',
+      );
     },
     leave: back,
     closedRoutes: [paths.modelArticles],
@@ -406,8 +433,10 @@ const table: FailureRow[] = [
     },
     trigger: (page) => page.getByTestId('model-row-1').click(),
     failed: async (page) => {
-      await expect(loadingView(page)).toBeVisible();
+      await expect(failedView(page)).toBeVisible();
       await expect(page.getByTestId('article-title')).toHaveCount(0);
+      await tryAgain(page);
+      await expect(shown(page.getByTestId('article-title'))).not.toBeEmpty();
     },
     leave: back,
     closedRoutes: [paths.modelArticle],
@@ -452,9 +481,10 @@ const table: FailureRow[] = [
     },
     trigger: (page) => page.getByTestId('save-button').click(),
     failed: async (page) => {
+      await expect(page.getByTestId('alert-title')).toHaveText('Cannot save your changes.');
+      await page.getByTestId('alert-button-0').click();
       const save = page.getByTestId('save-button');
-      await expect(save).toHaveAttribute('aria-busy', 'true');
-      await expect(save).toBeDisabled();
+      await expect(save).toBeEnabled();
       await expect(page.getByTestId('name-input')).toHaveValue('Grace Hopper');
       await expect(page.getByTestId('avatar-8')).toHaveAttribute('aria-pressed', 'true');
       // The user leaves with the back control; the session keeps the old name and avatar.
@@ -469,10 +499,11 @@ const table: FailureRow[] = [
     leave: back,
     closedRoutes: [paths.profile],
     afterLeave: async (page) => {
-      // The late answer is not applied: it takes no one back from the profile, nor renames the session.
+      // The save went on: its answer takes no one back from the profile, but the session has the new name.
       await expect(page.getByTestId('settings-button')).toBeVisible();
       await expect(page.getByTestId('name-input')).toHaveCount(0);
-      await expect(page.getByTestId('profile-name')).toHaveText('');
+      await expect(page.getByTestId('profile-name')).toHaveText('Grace Hopper');
+      await expect(page.getByTestId('profile-avatar').locator('img')).toHaveAttribute('src', /icon-8/);
     },
   },
   {
@@ -541,6 +572,20 @@ for (const row of table) {
         const unread = kind === 'data of the wrong type' || kind === 'a malformed body';
         if (unread && row.succeeded) await row.succeeded(page, context);
         else await row.failed(page, context);
+        expect(pageErrors).toEqual([]);
+      });
+    }
+
+    if (row.succeeded) {
+      test('takes a 204 with no body as done', async ({ page, openApp, control, uniqueId, pageErrors }) => {
+        const context: CaseContext = { page, openApp, control, uniqueId, essayIds: [] };
+        await start(context);
+        await control.quiet({ routes: [row.route], uniqueId, ms: 0 });
+        await arm(control, { route: row.route, count: row.count ?? 1, uniqueId, status: 204 });
+        const done = settled(page, row.route, row.count ?? 1);
+        await row.trigger(page, context);
+        await done;
+        await row.succeeded!(page, context);
         expect(pageErrors).toEqual([]);
       });
     }
@@ -633,5 +678,30 @@ test.describe('the session token', () => {
     const log = await control.log();
     expect(log.length).toBeGreaterThan(0);
     expect(log.filter((line) => line.includes(token))).toEqual([]);
+  });
+});
+
+test.describe('one unreadable record', () => {
+  const goodEssay = { id: 901, topic: 'A readable essay', type: 'generation' };
+  const goodModel = { id: 902, title: 'A readable model essay', group: 'Kept', tag_1: '', tag_2: '' };
+
+  test('is dropped from My Essays, and the rest shows', async ({ openApp, control, uniqueId, pageErrors }) => {
+    const page = await openSignedIn({ openApp } as CaseContext);
+    await arm(control, { route: paths.articles, count: 1, uniqueId, data: [{ id: null, topic: 'Broken' }, goodEssay] });
+    await page.getByTestId('tab-my-articles').click();
+    await expect(essayRows(page)).toHaveCount(1);
+    await expect(essayRows(page)).toContainText(['A readable essay']);
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('is dropped from the model library, and the rest shows', async ({ openApp, control, uniqueId, pageErrors }) => {
+    const page = await openSignedIn({ openApp } as CaseContext);
+    // The library's two first loads.
+    await arm(control, { route: paths.modelArticles, count: 2, uniqueId, data: [{ title: 'No id' }, goodModel] });
+    await page.getByTestId('home-tile-model-essays').click();
+    await expect(page.getByTestId('group-Kept')).toBeVisible();
+    await expect(shown(page.locator('[data-testid^="model-row-"][role="button"]'))).toHaveCount(1);
+    await expect(page.getByTestId('model-row-902')).toBeVisible();
+    expect(pageErrors).toEqual([]);
   });
 });

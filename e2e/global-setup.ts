@@ -35,6 +35,9 @@ async function exportWeb(outputDir: string, env: Record<string, string>) {
  * when nothing about it changed, for quick local iterations.
  */
 export default async function globalSetup() {
+  // The app's pages are served once the exports, which carry the service's URL, are built: the
+  // service reads the origins it allows when a page calls.
+  const appOrigins: string[] = [];
   const service = buildService({
     testControls: true,
     finishMs: 1500,
@@ -45,6 +48,9 @@ export default async function globalSetup() {
     keepAlive: false,
     // A library of about 2,000 model essays, so the browser tests see the lists at scale.
     extraModelArticles: 2000,
+    allowedOrigins: (origin) => appOrigins.includes(origin),
+    // Tests running side by side sign in as the one vip account.
+    sessionsPerAccount: 100,
   });
   await service.listen({ host: '127.0.0.1', port: Number(process.env.E2E_SERVICE_PORT ?? 0) });
   const serviceUrl = `http://127.0.0.1:${(service.server.address() as AddressInfo).port}`;
@@ -65,6 +71,7 @@ export default async function globalSetup() {
   ]);
   const web = await serveStatic(outputDir);
   const webNoAds = await serveStatic(noAdsDir);
+  appOrigins.push(web.url, webNoAds.url);
 
   process.env.E2E_APP_URL = web.url;
   process.env.E2E_APP_NO_ADS_URL = webNoAds.url;

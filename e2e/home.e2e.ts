@@ -24,22 +24,18 @@ test.describe('home screen', () => {
     expect(pageErrors).toEqual([]);
   });
 
-  test('an account without a level shows a pick but keeps no level', async ({ openApp }) => {
+  test('an account without a level keeps its first pick across a restart', async ({ openApp }) => {
     const page = await openApp();
-    const sent: string[] = [];
-    page.on('request', (request) => {
-      if (request.url().endsWith('/api/user/level')) sent.push(request.method());
-    });
     const picker = page.getByTestId('level-picker');
     await expect(picker).toHaveText('');
     await picker.click();
+    const updated = page.waitForResponse((response) => response.url().endsWith('/api/user/level'));
     await page.getByTestId('level-item-u').click();
     await expect(picker).toHaveText('College');
+    expect((await updated).status()).toBe(200);
 
     await page.reload();
-    await expect(page.getByTestId('home-tile-writing')).toBeVisible();
-    await expect(page.getByTestId('level-picker')).toHaveText('');
-    expect(sent).toEqual([]);
+    await expect(page.getByTestId('level-picker')).toHaveText('College');
   });
 
   test('the open list covers the tiles without moving them', async ({ openApp }) => {

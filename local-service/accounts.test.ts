@@ -24,7 +24,7 @@ describe('login', () => {
     const second = await service.login('device-a');
     expect(second).toMatchObject({ unique_id: 'device-a', image: '7', name: 'Ada', level: 's3', tier: 'basic' });
     expect(second.token).not.toBe(first.token);
-    // The app logs in once per run; an earlier run's token is not withdrawn.
+    // The app logs in once per run; an earlier run's token is not withdrawn by the next login.
     await service.data('GET', '/api/article', { token: first.token });
   });
 
@@ -90,7 +90,7 @@ describe('profile and contact', () => {
 });
 
 describe('the wire', () => {
-  it('answers preflights from any origin and names the origin on answers', async () => {
+  it('answers preflights from an allowed origin and names the origin on answers', async () => {
     const origin = 'http://localhost:8081';
     const preflight = await service.request('OPTIONS', '/api/article/detail', {
       headers: {

@@ -3,15 +3,34 @@
  * SQLite, with essays written on this machine. `buildService` gives the
  * Fastify app without listening, so tests start it on a free port.
  */
+import { setMaxListeners } from 'node:events';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { createActivity } from './activity';
-import { accountOf, authenticate, LOGIN_PATH } from './auth';
+import { accountOf, authenticate, LOGIN_PATH, type SessionRules } from './auth';
 import { compose } from './composer';
 import type { ServiceContext } from './context';
 import { createCreditBook } from './credit';
 import { createFaults } from './faults';
 import { HttpError, isRecord, sleep } from './http';
+import {
+  BODY_LIMIT_BYTES,
+  DEFAULT_CONNECTIONS_PER_ADDRESS,
+  DEFAULT_CONTACTS_PER_DAY,
+  DEFAULT_ESSAYS_PER_ACCOUNT,
+  DEFAULT_REQUEST_TIMEOUT_MS,
+  DEFAULT_REWARDS_PER_DAY,
+  DEFAULT_SESSION_IDLE_MS,
+  DEFAULT_SESSIONS_PER_ACCOUNT,
+} from './limits';
 import { MODEL_ARTICLES } from './modelArticles';
+import {
+  type AllowedOrigins,
+  closeSilentConnections,
+  limitConnectionsPerAddress,
+  originTest,
+  requestTimeoutOptions,
+  trackConnections,
+} from './network';
 import { createRequestLog, DROPPED } from './requestLog';
 import { registerAccountRoutes } from './routes/accounts';
 import { registerContactRoutes } from './routes/contact';
@@ -50,6 +69,27 @@ export type ServiceOptions = {
   timeZone?: string;
   /** One line per request (method, path, status, ms): true for stdout, or a function of your own. */
   log?: boolean | ((line: string) => void);
+  /**
+   * The web origins whose pages may call the service; a request from any other
+   * origin is refused with 403. Default: the web app's development server
+   * (http://localhost:8081 and http://127.0.0.1:8081). Callers that send no
+   * Origin (the phone apps, scripts) are not affected.
+   */
+  allowedOrigins?: AllowedOrigins;
+  /** Credit rewards one account may redeem a day; past them a reward is refused with 429. Default 10. */
+  rewardsPerDay?: number;
+  /** Essays one account may hold; past them a submission is refused with 403. Default 10,000. */
+  essaysPerAccount?: number;
+  /** Contact messages one account may send in 24 hours; past them one is refused with 429. Default 20. */
+  contactsPerDay?: number;
+  /** Sessions one account keeps; a login past them ends the least recently used. Default 10. */
+  sessionsPerAccount?: number;
+  /** A session unused this long ends. Default 30 days. */
+  sessionIdleMs?: number;
+  /** A request must have arrived whole within this time (ms, at least 1), or it is answered 408 and closed. Default 30,000. */
+  requestTimeoutMs?: number;
+  /** Open connections one client address may hold; one more is answered 503. 0: no limit. Default 256. */
+  connectionsPerAddress?: number;
 };
 
 const DEFAULT_FINISH_MS = 3000;
@@ -87,10 +127,19 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
   const longPollMs = nonNegative(options.longPollMs, DEFAULT_LONG_POLL_MS);
   const now = options.now ?? (() => new Date());
   const echo = options.log === true ? (line: string) => console.log(line) : options.log || undefined;
+  const isAllowedOrigin = originTest(options.allowedOrigins);
+  const requestTimeoutMs = Math.max(1, nonNegative(options.requestTimeoutMs, DEFAULT_REQUEST_TIMEOUT_MS));
+  const sessions: SessionRules = {
+    keep: Math.max(1, nonNegative(options.sessionsPerAccount, DEFAULT_SESSIONS_PER_ACCOUNT)),
+    idleMs: Math.max(1, nonNegative(options.sessionIdleMs, DEFAULT_SESSION_IDLE_MS)),
+    now,
+  };
 
   const store = openStore(options.dbPath ?? ':memory:');
   let context: ServiceContext;
   const shutdown = new AbortController();
+  // Every waiting long poll listens for it: thousands at once are expected, not a leak.
+  setMaxListeners(0, shutdown.signal);
   try {
     const extra = nonNegative(options.extraModelArticles, 0);
     const library = modelArticleRecords(
@@ -101,13 +150,21 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
     );
     context = {
       store,
-      credit: createCreditBook(store, { now, timeZone: options.timeZone, vipIds: new Set(options.vipIds ?? []) }),
+      credit: createCreditBook(store, {
+        now,
+        timeZone: options.timeZone,
+        vipIds: new Set(options.vipIds ?? []),
+        rewardsPerDay: nonNegative(options.rewardsPerDay, DEFAULT_REWARDS_PER_DAY),
+      }),
       queue: createWritingQueue(store, finishMs),
       faults: options.testControls ? createFaults() : undefined,
       activity: options.testControls ? createActivity() : undefined,
       requestLog: createRequestLog(echo),
       now,
       longPollMs,
+      sessions,
+      essaysPerAccount: nonNegative(options.essaysPerAccount, DEFAULT_ESSAYS_PER_ACCOUNT),
+      contactsPerDay: nonNegative(options.contactsPerDay, DEFAULT_CONTACTS_PER_DAY),
       shutdown: shutdown.signal,
     };
   } catch (error) {
@@ -118,6 +175,8 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
 
   const app = Fastify({
     logger: false,
+    bodyLimit: BODY_LIMIT_BYTES,
+    ...requestTimeoutOptions(requestTimeoutMs),
     // Malformed URLs: answer in the service's own error shape.
     frameworkErrors: (error, _request, reply) => {
       // The option's generic reply type admits no status; this reply is the plain one.
@@ -130,9 +189,20 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
     app.server.prependListener('request', (_request, response) => response.setHeader('Connection', 'close'));
   }
 
-  // The web build calls from another origin: answer preflights for any origin
-  // and name the origin on every answer.
+  limitConnectionsPerAddress(app.server, nonNegative(options.connectionsPerAddress, DEFAULT_CONNECTIONS_PER_ADDRESS));
+  closeSilentConnections(app.server, Math.max(requestTimeoutMs, longPollMs));
+  const connections = trackConnections(app.server);
+
+  // The web build calls from another origin. Only the allowed ones get an
+  // answer (a preflight, and their origin named on every answer); a page of any
+  // other origin could otherwise drive the service from a developer's browser,
+  // which calls from this machine.
   app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (origin !== undefined && !isAllowedOrigin(origin)) {
+      reply.code(403).send({ error: `the origin ${origin} may not call this service` });
+      return reply;
+    }
     if (request.method !== 'OPTIONS') return undefined;
     reply
       .code(204)
@@ -151,8 +221,10 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
   };
   app.addHook('onSend', async (request, reply, payload) => {
     const origin = request.headers.origin;
-    if (origin !== undefined) reply.header('Access-Control-Allow-Origin', origin);
+    if (origin !== undefined && isAllowedOrigin(origin)) reply.header('Access-Control-Allow-Origin', origin);
     reply.header('Vary', 'Origin');
+    // An answer given while the service closes ends its connection, or closing would wait on it, kept alive.
+    if (shutdown.signal.aborted) reply.header('Connection', 'close');
     // Fastify reports nothing for an answer to a client that has gone (a long
     // poll given up on): log it here, at the moment the service stopped working on it.
     if (reply.raw.destroyed) logRequest(request, reply, DROPPED);
@@ -177,7 +249,7 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
 
   app.register(async (api) => {
     api.addHook('onRequest', async (request) => {
-      if (request.routeOptions.url !== LOGIN_PATH) authenticate(store, request);
+      if (request.routeOptions.url !== LOGIN_PATH) authenticate(store, request, sessions);
     });
     if (activity) {
       // Once the body is read, so that a login is known by the unique_id it sends.
@@ -240,6 +312,7 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
   app.addHook('preClose', async () => {
     // Wakes long polls and fault delays, so closing never waits on them.
     shutdown.abort();
+    connections.endQuietOnes();
   });
   app.addHook('onClose', async () => {
     queue.stop();

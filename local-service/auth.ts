@@ -1,7 +1,9 @@
 /**
  * Bearer tokens. A token is random, handed out once at login and kept only
  * as its SHA-256 digest, so neither the database nor a log line can give
- * one away.
+ * one away. A session ends when nobody has used it for `idleMs`, or when its
+ * account has logged in `keep` more times since it was last used, so an
+ * account holds a bounded number of them.
  */
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
@@ -10,23 +12,38 @@ import type { Account, Store } from './store';
 
 export const LOGIN_PATH = '/api/auth/user/login';
 
+const HOUR_MS = 60 * 60 * 1000;
+
+export type SessionRules = {
+  /** Sessions one account keeps. */
+  keep: number;
+  /** A session unused for this long ends. */
+  idleMs: number;
+  now: () => Date;
+};
+
 export const digest = (token: string) => createHash('sha256').update(token).digest('hex');
 
-export function issueToken(store: Store, account: Account): string {
+export function issueToken(store: Store, account: Account, rules: SessionRules): string {
   const token = randomBytes(32).toString('base64url');
-  store.addSession(digest(token), account.id, Date.now());
+  const nowMs = rules.now().getTime();
+  store.addSession(digest(token), account.id, nowMs, { keep: rules.keep, idleBefore: nowMs - rules.idleMs });
   return token;
 }
 
 const signedIn = new WeakMap<FastifyRequest, Account>();
 
-/** Answers 401 unless the request carries "Bearer " and a token that a login handed out. */
-export function authenticate(store: Store, request: FastifyRequest) {
+/** Answers 401 unless the request carries "Bearer " and a token of a session that has not ended. */
+export function authenticate(store: Store, request: FastifyRequest, rules: SessionRules) {
   const header = request.headers.authorization;
   const match = header === undefined ? null : /^Bearer (\S+)$/.exec(header);
-  const account = match ? store.accountByTokenHash(digest(match[1])) : undefined;
-  if (!account) throw new HttpError(401, 'a valid bearer token is required');
-  signedIn.set(request, account);
+  const nowMs = rules.now().getTime();
+  const tokenHash = match ? digest(match[1]) : undefined;
+  const session = tokenHash === undefined ? undefined : store.sessionByTokenHash(tokenHash, nowMs - rules.idleMs);
+  if (!session) throw new HttpError(401, 'a valid bearer token is required');
+  // Marking every use would make every read a write; once an hour (or a tenth of the idle time) is enough.
+  if (nowMs - session.usedAt >= Math.min(rules.idleMs / 10, HOUR_MS)) store.touchSession(tokenHash!, nowMs);
+  signedIn.set(request, session.account);
 }
 
 export function accountOf(request: FastifyRequest): Account {

@@ -1,6 +1,5 @@
-import { spawn } from 'node:child_process';
-import { join } from 'node:path';
 import { parseCommandLine } from './cli';
+import { spawnService } from './testing';
 
 describe('parseCommandLine', () => {
   it('starts in memory on 8787 with the defaults', () => {
@@ -33,6 +32,27 @@ describe('parseCommandLine', () => {
     });
   });
 
+  it('reads the limits and the allowed origins', () => {
+    const argv = ['--origins', 'https://app.example, http://localhost:19006', '--rewards-per-day', '0'];
+    const env = {
+      LOCAL_SERVICE_ESSAYS_PER_ACCOUNT: '500',
+      LOCAL_SERVICE_CONTACTS_PER_DAY: '3',
+      LOCAL_SERVICE_CONNECTIONS_PER_ADDRESS: '0',
+      LOCAL_SERVICE_REQUEST_TIMEOUT_MS: '5000',
+    };
+    expect(parseCommandLine(argv, env)).toMatchObject({
+      kind: 'run',
+      options: {
+        allowedOrigins: ['https://app.example', 'http://localhost:19006'],
+        rewardsPerDay: 0,
+        essaysPerAccount: 500,
+        contactsPerDay: 3,
+        connectionsPerAddress: 0,
+        requestTimeoutMs: 5000,
+      },
+    });
+  });
+
   it.each([
     [['--log'], {}, true],
     [[], { LOCAL_SERVICE_QUIET: '1' }, false],
@@ -47,6 +67,9 @@ describe('parseCommandLine', () => {
     [['--port', '70000']],
     [['--finish-ms', '1.5']],
     [['--time-zone', 'Mars/Olympus']],
+    [['--origins', 'localhost:8081']],
+    [['--origins', 'http://localhost:8081/app']],
+    [['--request-timeout-ms', '0']],
     [['--colour']],
   ])('refuses %j', (argv) => {
     expect(parseCommandLine(argv, {})).toMatchObject({ kind: 'error' });
@@ -54,29 +77,15 @@ describe('parseCommandLine', () => {
 });
 
 it('main.ts listens on 127.0.0.1 and says where', async () => {
-  const tsx = join(__dirname, '..', 'node_modules', '.bin', 'tsx');
-  const child = spawn(tsx, [join(__dirname, 'main.ts'), '--port', '0', '--quiet'], {
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const child = await spawnService([]);
   try {
-    const url = await new Promise<string>((resolve, reject) => {
-      let out = '';
-      child.stdout.on('data', (chunk: Buffer) => {
-        out += chunk.toString();
-        const found = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-        if (found) resolve(found[1]);
-      });
-      child.once('exit', (code) => reject(new Error(`main.ts exited with ${code}`)));
-    });
-    const answer = await fetch(`${url}/api/auth/user/login`, {
+    const answer = await fetch(`${child.url}/api/auth/user/login`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ unique_id: 'cli', platform: 'android' }),
     });
     expect(answer.status).toBe(200);
   } finally {
-    const exited = new Promise((resolve) => child.once('exit', resolve));
-    child.kill('SIGTERM');
-    await exited;
+    await child.stop();
   }
 }, 20_000);

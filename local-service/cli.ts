@@ -16,6 +16,15 @@ export const USAGE = `Usage: tsx local-service/main.ts [options]
   --long-poll-ms N          wait for an unfinished essay before 504 (LOCAL_SERVICE_LONG_POLL_MS, default 2000)
   --extra-model-articles N  add N generated model essays (LOCAL_SERVICE_EXTRA_MODEL_ARTICLES, default 0)
   --time-zone ZONE          zone whose midnight renews credit (LOCAL_SERVICE_TIME_ZONE, default the machine's)
+  --origins O1,O2           web origins allowed to call (LOCAL_SERVICE_ORIGINS,
+                            default http://localhost:8081,http://127.0.0.1:8081)
+  --rewards-per-day N       credit rewards an account may redeem a day (LOCAL_SERVICE_REWARDS_PER_DAY, default 10)
+  --essays-per-account N    essays an account may hold (LOCAL_SERVICE_ESSAYS_PER_ACCOUNT, default 10000)
+  --contacts-per-day N      contact messages an account may send in 24 hours (LOCAL_SERVICE_CONTACTS_PER_DAY, default 20)
+  --connections-per-address N
+                            open connections per client address, 0 for no limit
+                            (LOCAL_SERVICE_CONNECTIONS_PER_ADDRESS, default 256)
+  --request-timeout-ms N    time for a request to arrive whole (LOCAL_SERVICE_REQUEST_TIMEOUT_MS, default 30000)
   --log                     a line per request to stdout (the default)
   --quiet                   no line per request (LOCAL_SERVICE_QUIET=1)
   --help                    this text`;
@@ -40,6 +49,12 @@ export function parseCommandLine(argv: readonly string[], env: Env): CommandLine
         'long-poll-ms': { type: 'string' },
         'extra-model-articles': { type: 'string' },
         'time-zone': { type: 'string' },
+        origins: { type: 'string' },
+        'rewards-per-day': { type: 'string' },
+        'essays-per-account': { type: 'string' },
+        'contacts-per-day': { type: 'string' },
+        'connections-per-address': { type: 'string' },
+        'request-timeout-ms': { type: 'string' },
         log: { type: 'boolean' },
         quiet: { type: 'boolean' },
         help: { type: 'boolean' },
@@ -51,10 +66,10 @@ export function parseCommandLine(argv: readonly string[], env: Env): CommandLine
   if (values.help) return { kind: 'help' };
 
   const problems: string[] = [];
-  const count = (flag: string, text: string | undefined, max: number): number | undefined => {
+  const count = (flag: string, text: string | undefined, max: number, min = 0): number | undefined => {
     if (text === undefined || text === '') return undefined;
-    if (!/^\d+$/.test(text) || Number(text) > max) {
-      problems.push(`--${flag} must be a whole number from 0 to ${max}, not "${text}"`);
+    if (!/^\d+$/.test(text) || Number(text) > max || Number(text) < min) {
+      problems.push(`--${flag} must be a whole number from ${min} to ${max}, not "${text}"`);
       return undefined;
     }
     return Number(text);
@@ -69,6 +84,16 @@ export function parseCommandLine(argv: readonly string[], env: Env): CommandLine
       new Intl.DateTimeFormat('en', { timeZone });
     } catch {
       problems.push(`--time-zone "${timeZone}" is not a known time zone`);
+    }
+  }
+  const originsText = values.origins ?? env.LOCAL_SERVICE_ORIGINS;
+  const origins = originsText
+    ?.split(',')
+    .map((origin) => origin.trim())
+    .filter((origin) => origin !== '');
+  for (const origin of origins ?? []) {
+    if (!URL.canParse(origin) || new URL(origin).origin !== origin) {
+      problems.push(`--origins: "${origin}" is not an origin such as http://localhost:8081`);
     }
   }
   const options: ServiceOptions = {
@@ -86,6 +111,29 @@ export function parseCommandLine(argv: readonly string[], env: Env): CommandLine
       1_000_000,
     ),
     timeZone,
+    allowedOrigins: origins,
+    rewardsPerDay: count('rewards-per-day', values['rewards-per-day'] ?? env.LOCAL_SERVICE_REWARDS_PER_DAY, 1_000_000),
+    essaysPerAccount: count(
+      'essays-per-account',
+      values['essays-per-account'] ?? env.LOCAL_SERVICE_ESSAYS_PER_ACCOUNT,
+      100_000_000,
+    ),
+    contactsPerDay: count(
+      'contacts-per-day',
+      values['contacts-per-day'] ?? env.LOCAL_SERVICE_CONTACTS_PER_DAY,
+      1_000_000,
+    ),
+    connectionsPerAddress: count(
+      'connections-per-address',
+      values['connections-per-address'] ?? env.LOCAL_SERVICE_CONNECTIONS_PER_ADDRESS,
+      1_000_000,
+    ),
+    requestTimeoutMs: count(
+      'request-timeout-ms',
+      values['request-timeout-ms'] ?? env.LOCAL_SERVICE_REQUEST_TIMEOUT_MS,
+      3_600_000,
+      1,
+    ),
     log: values.quiet ? false : (values.log ?? !flag(env.LOCAL_SERVICE_QUIET)),
   };
   if (problems.length > 0) return { kind: 'error', message: problems.join('\n') };

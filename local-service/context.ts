@@ -1,5 +1,6 @@
 /** What the routes of every resource are given. */
 import type { Activity } from './activity';
+import type { SessionRules } from './auth';
 import type { CreditBook } from './credit';
 import type { Faults } from './faults';
 import type { RequestLog } from './requestLog';
@@ -17,6 +18,11 @@ export type ServiceContext = {
   requestLog: RequestLog;
   now: () => Date;
   longPollMs: number;
+  sessions: SessionRules;
+  /** Essays one account may hold; a submission past them is refused. */
+  essaysPerAccount: number;
+  /** Contact messages one account may send in 24 hours. */
+  contactsPerDay: number;
   /** Aborts when the service begins to close: waiting requests answer at once. */
   shutdown: AbortSignal;
 };

@@ -49,6 +49,25 @@ describe('the daily allowance', () => {
     expect(await balance(token)).toBe(2);
   });
 
+  it('grants 10 rewards a day, refuses the next with 429 whatever was spent, and grants again from 00:00', async () => {
+    clock = new Date('2031-03-08T10:00:00Z');
+    const { token } = await service.login('collector');
+    const redeem = (body: object) => service.request('POST', '/api/credit/redeem-ad-reward', { token, body });
+    for (let reward = 1; reward <= 10; reward += 1) {
+      expect((await redeem(reward % 2 ? {} : { ad_not_loaded: 1 })).body).toEqual({ data: { credit: 2 + reward } });
+    }
+    const refused = await redeem({ ad_not_loaded: 1 });
+    expect(refused.status).toBe(429);
+    expect(refused.body).toEqual({ error: expect.any(String) });
+    expect(await balance(token)).toBe(12);
+    expect((await submit(token)).status).toBe(200);
+    expect((await redeem({})).status).toBe(429);
+    expect(await balance(token)).toBe(11);
+
+    clock = new Date('2031-03-09T00:00:00Z');
+    expect((await redeem({})).body).toEqual({ data: { credit: 3 } });
+  });
+
   it('never refuses or charges a vip', async () => {
     const { token } = await service.login('patron');
     for (let i = 0; i < 4; i += 1) {

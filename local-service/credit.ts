@@ -1,7 +1,8 @@
 /**
  * Credit is a daily allowance: every account starts each day, at local
  * midnight, with `DAILY_ALLOWANCE` credits, whatever it had the day before.
- * Spending lowers today's balance and rewards raise it. Only today's
+ * Spending lowers today's balance and rewards raise it, up to a number of
+ * rewards a day. Only today's
  * balance is kept, so nothing needs resetting at 00:00: a day with no row
  * simply reads as the full allowance.
  */
@@ -17,6 +18,8 @@ export type CreditBookOptions = {
   /** IANA zone whose midnight starts a new day; the machine's own when absent. */
   timeZone: string | undefined;
   vipIds: ReadonlySet<string>;
+  /** Rewards one account may redeem in a day; past them a reward is refused. */
+  rewardsPerDay: number;
 };
 
 export function createCreditBook(store: Store, options: CreditBookOptions) {
@@ -30,7 +33,7 @@ export function createCreditBook(store: Store, options: CreditBookOptions) {
   const today = () => dayFormat.format(options.now());
 
   const isVip = (account: Account) => options.vipIds.has(account.uniqueId);
-  const balanceOn = (account: Account, day: string) => store.creditOf(account.id, day) ?? DAILY_ALLOWANCE;
+  const balanceOn = (account: Account, day: string) => store.creditOf(account.id, day)?.balance ?? DAILY_ALLOWANCE;
 
   return {
     isVip,
@@ -40,23 +43,29 @@ export function createCreditBook(store: Store, options: CreditBookOptions) {
      * Takes one credit and runs `work` in the same transaction, so a refused or
      * failed submission costs nothing. Returns undefined when no credit is left.
      */
-    spend: <T>(account: Account, work: () => T): T | undefined => {
-      if (isVip(account)) return work();
-      return store.atomically(() => {
+    spend: <T>(account: Account, work: () => T): T | undefined =>
+      store.atomically(() => {
+        if (isVip(account)) return work();
         const day = today();
         const balance = balanceOn(account, day);
         if (balance <= 0) return undefined;
         store.setCredit(account.id, day, balance - 1);
         return work();
-      });
-    },
+      }),
 
-    grant: (account: Account, amount: number): number => {
+    /**
+     * Grants a reward and gives the new balance; undefined once the account has had
+     * `rewardsPerDay` today. The protocol grants credit whether or not an ad was
+     * shown, so this cap is all that keeps a client from minting credit.
+     */
+    grant: (account: Account, amount: number): number | undefined => {
       if (isVip(account)) return VIP_BALANCE;
       return store.atomically(() => {
         const day = today();
-        const balance = balanceOn(account, day) + amount;
-        store.setCredit(account.id, day, balance);
+        const held = store.creditOf(account.id, day);
+        if ((held?.rewards ?? 0) >= options.rewardsPerDay) return undefined;
+        const balance = (held?.balance ?? DAILY_ALLOWANCE) + amount;
+        store.setCredit(account.id, day, balance, { isReward: true });
         return balance;
       });
     },

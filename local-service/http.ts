@@ -1,4 +1,6 @@
 /** What every route shares: the error type, the envelope and the readers of request bodies. */
+import { Readable } from 'node:stream';
+import { DEFAULT_TEXT_MAX } from './limits';
 
 /** A refusal with its HTTP status; the error handler answers `{ error: message }`. */
 export class HttpError extends Error {
@@ -13,6 +15,28 @@ export class HttpError extends Error {
 
 export const envelope = <T>(data: T) => ({ data });
 
+/**
+ * The envelope of a list, `{"data":[...]}`, written a page at a time: `nextPage`
+ * is given the last row sent (undefined at first) and an empty page ends the
+ * list. Other requests are served between pages, and the next page is read
+ * only once the client has taken the ones before.
+ */
+export function streamedList<T>(nextPage: (last: T | undefined) => readonly T[]): Readable {
+  async function* pieces() {
+    yield '{"data":[';
+    let last: T | undefined;
+    for (let separator = ''; ; separator = ',') {
+      const rows = nextPage(last);
+      if (rows.length === 0) break;
+      yield separator + rows.map((row) => JSON.stringify(row)).join(',');
+      last = rows[rows.length - 1];
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    yield ']}';
+  }
+  return Readable.from(pieces(), { objectMode: false });
+}
+
 export const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
@@ -23,15 +47,33 @@ export function objectBody(body: unknown, { mayBeMissing = false } = {}): Record
   return body;
 }
 
-export function stringMember(body: Record<string, unknown>, name: string, { nonEmpty = false } = {}): string {
+// In a /u pattern a surrogate pair is one code point outside this range, so only lone halves match.
+const LONE_SURROGATE = /[\uD800-\uDFFF]/u;
+
+/**
+ * A text member, at most `max` UTF-16 units long (413 past it). A lone
+ * surrogate is refused: SQLite would store it as replacement characters, so
+ * the text could never be read back as it was sent.
+ */
+export function stringMember(
+  body: Record<string, unknown>,
+  name: string,
+  { nonEmpty = false, max = DEFAULT_TEXT_MAX }: { nonEmpty?: boolean; max?: number } = {},
+): string {
   const value = body[name];
   if (typeof value !== 'string') throw new HttpError(400, `${name} must be a string`);
   if (nonEmpty && value === '') throw new HttpError(400, `${name} must not be empty`);
+  if (value.length > max) throw new HttpError(413, `${name} must be at most ${max} characters long`);
+  if (LONE_SURROGATE.test(value)) throw new HttpError(400, `${name} holds a lone surrogate, which is not text`);
   return value;
 }
 
-export function optionalString(body: Record<string, unknown>, name: string): string | undefined {
-  return body[name] === undefined ? undefined : stringMember(body, name);
+export function optionalString(
+  body: Record<string, unknown>,
+  name: string,
+  limits: { max?: number } = {},
+): string | undefined {
+  return body[name] === undefined ? undefined : stringMember(body, name, limits);
 }
 
 export function integerMember(

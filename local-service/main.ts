@@ -1,6 +1,7 @@
 /** Starts the local writing service on 127.0.0.1. See `cli.ts` for the settings. */
 import { buildService } from './app';
 import { parseCommandLine, USAGE } from './cli';
+import { LISTEN_BACKLOG } from './limits';
 
 async function main() {
   const commandLine = parseCommandLine(process.argv.slice(2), process.env);
@@ -15,7 +16,7 @@ async function main() {
   }
 
   const app = buildService(commandLine.options);
-  await app.listen({ port: commandLine.port, host: '127.0.0.1' });
+  await app.listen({ port: commandLine.port, host: '127.0.0.1', backlog: LISTEN_BACKLOG });
   const address = app.server.address();
   const port = typeof address === 'object' && address !== null ? address.port : commandLine.port;
   console.log(`Local writing service listening on http://127.0.0.1:${port}`);

@@ -70,7 +70,8 @@ CREATE TABLE IF NOT EXISTS account (
 CREATE TABLE IF NOT EXISTS session (
   token_hash TEXT PRIMARY KEY,
   account_id INTEGER NOT NULL REFERENCES account(id),
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  used_at INTEGER NOT NULL
 );
 -- AUTOINCREMENT: an id is never handed out twice, so a deleted essay's id
 -- can never come to name somebody else's essay.
@@ -91,6 +92,8 @@ CREATE TABLE IF NOT EXISTS credit (
   account_id INTEGER NOT NULL REFERENCES account(id),
   day TEXT NOT NULL,
   balance INTEGER NOT NULL,
+  -- rewards redeemed on that day
+  rewards INTEGER NOT NULL DEFAULT 0,
   PRIMARY KEY (account_id, day)
 );
 CREATE TABLE IF NOT EXISTS contact (
@@ -101,6 +104,7 @@ CREATE TABLE IF NOT EXISTS contact (
   content TEXT NOT NULL,
   created_at TEXT NOT NULL
 );
+CREATE INDEX IF NOT EXISTS contact_by_account ON contact(account_id, created_at);
 CREATE TABLE IF NOT EXISTS model_article (
   id INTEGER PRIMARY KEY,
   title TEXT NOT NULL,
@@ -111,6 +115,24 @@ CREATE TABLE IF NOT EXISTS model_article (
 );
 CREATE INDEX IF NOT EXISTS model_article_by_group ON model_article(grp, id);
 `;
+
+/** Columns that databases made by earlier versions lack, added at start. */
+const ADDED_COLUMNS = [
+  { table: 'session', column: 'used_at', definition: 'INTEGER NOT NULL DEFAULT 0', fill: 'used_at = created_at' },
+  { table: 'credit', column: 'rewards', definition: 'INTEGER NOT NULL DEFAULT 0' },
+] as const;
+
+/** Indexes on the added columns, made once the columns exist. */
+const LATER_INDEXES = `
+CREATE INDEX IF NOT EXISTS session_by_account ON session(account_id, used_at);
+CREATE INDEX IF NOT EXISTS session_by_use ON session(used_at);
+`;
+
+/**
+ * How long a statement waits for another process's write to end before it
+ * fails with "database is locked". Writes here take well under a millisecond.
+ */
+const BUSY_TIMEOUT_MS = 5000;
 
 type AccountRow = { id: number; unique_id: string; level: string; name: string; image: string };
 type EssayRow = {
@@ -151,19 +173,46 @@ export function openStore(dbPath: string) {
   if (dbPath !== ':memory:' && !dbPath.startsWith('file:')) {
     mkdirSync(dirname(dbPath), { recursive: true });
   }
-  const db = new Database(dbPath);
+  // Two services may share one file: WAL lets one read while the other writes, and each waits
+  // its turn to write (every write transaction below begins IMMEDIATE, so none can find its
+  // snapshot stale half-way and fail at once instead of waiting).
+  const db = new Database(dbPath, { timeout: BUSY_TIMEOUT_MS });
   if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  db.exec(SCHEMA);
+  const writing = <A extends unknown[], T>(work: (...args: A) => T) => {
+    const transaction = db.transaction(work);
+    return (...args: A): T => transaction.immediate(...args);
+  };
+  writing(() => {
+    db.exec(SCHEMA);
+    for (const added of ADDED_COLUMNS) {
+      const columns = db.pragma(`table_info(${added.table})`) as { name: string }[];
+      if (columns.some((column) => column.name === added.column)) continue;
+      db.exec(`ALTER TABLE ${added.table} ADD COLUMN ${added.column} ${added.definition}`);
+      if ('fill' in added) db.exec(`UPDATE ${added.table} SET ${added.fill}`);
+    }
+    db.exec(LATER_INDEXES);
+  })();
 
   const sql = {
     accountByUniqueId: db.prepare<[string], AccountRow>('SELECT * FROM account WHERE unique_id = ?'),
     insertAccount: db.prepare<[string, number]>('INSERT INTO account (unique_id, created_at) VALUES (?, ?)'),
-    accountByToken: db.prepare<[string], AccountRow>(
-      'SELECT account.* FROM session JOIN account ON account.id = session.account_id WHERE session.token_hash = ?',
+    accountByToken: db.prepare<[string, number], AccountRow & { used_at: number }>(
+      `SELECT account.*, session.used_at FROM session JOIN account ON account.id = session.account_id
+       WHERE session.token_hash = ? AND session.used_at >= ?`,
     ),
-    insertSession: db.prepare<[string, number, number]>(
-      'INSERT INTO session (token_hash, account_id, created_at) VALUES (?, ?, ?)',
+    insertSession: db.prepare<[string, number, number, number]>(
+      'INSERT INTO session (token_hash, account_id, created_at, used_at) VALUES (?, ?, ?, ?)',
+    ),
+    touchSession: db.prepare<[number, string]>('UPDATE session SET used_at = ? WHERE token_hash = ?'),
+    // Keeps an account's `keep` most recently used sessions.
+    trimSessions: db.prepare<[number, number, number]>(
+      `DELETE FROM session WHERE account_id = ? AND rowid NOT IN
+         (SELECT rowid FROM session WHERE account_id = ? ORDER BY used_at DESC, rowid DESC LIMIT ?)`,
+    ),
+    // A few at a time, so that no one login pays for a long quiet spell.
+    dropIdleSessions: db.prepare<[number]>(
+      'DELETE FROM session WHERE rowid IN (SELECT rowid FROM session WHERE used_at < ? LIMIT 100)',
     ),
     updateProfile: db.prepare<[string, string, number]>('UPDATE account SET image = ?, name = ? WHERE id = ?'),
     updateLevel: db.prepare<[string, number]>('UPDATE account SET level = ? WHERE id = ?'),
@@ -174,27 +223,35 @@ export function openStore(dbPath: string) {
     ),
     essayOfAccount: db.prepare<[number, number], EssayRow>('SELECT * FROM essay WHERE id = ? AND account_id = ?'),
     essayById: db.prepare<[number], EssayRow>('SELECT * FROM essay WHERE id = ?'),
-    essaysOfAccount: db.prepare<[number], EssaySummary>(
-      'SELECT id, topic, type FROM essay WHERE account_id = ? ORDER BY id DESC',
+    essaysOfAccountBefore: db.prepare<[number, number, number], EssaySummary>(
+      'SELECT id, topic, type FROM essay WHERE account_id = ? AND id < ? ORDER BY id DESC LIMIT ?',
     ),
+    essayCount: db.prepare<[number], { count: number }>('SELECT COUNT(*) AS count FROM essay WHERE account_id = ?'),
     unfinishedEssays: db.prepare<[], EssayRow>('SELECT * FROM essay WHERE status = 1'),
     finishEssay: db.prepare<[number, string, number]>(
       'UPDATE essay SET status = ?, content = ? WHERE id = ? AND status = 1',
     ),
     deleteEssay: db.prepare<[number, number]>('DELETE FROM essay WHERE id = ? AND account_id = ?'),
 
-    creditOf: db.prepare<[number, string], { balance: number }>(
-      'SELECT balance FROM credit WHERE account_id = ? AND day = ?',
+    creditOf: db.prepare<[number, string], { balance: number; rewards: number }>(
+      'SELECT balance, rewards FROM credit WHERE account_id = ? AND day = ?',
     ),
     setCredit: db.prepare<[number, string, number]>(
       `INSERT INTO credit (account_id, day, balance) VALUES (?, ?, ?)
        ON CONFLICT (account_id, day) DO UPDATE SET balance = excluded.balance`,
+    ),
+    setRewardedCredit: db.prepare<[number, string, number]>(
+      `INSERT INTO credit (account_id, day, balance, rewards) VALUES (?, ?, ?, 1)
+       ON CONFLICT (account_id, day) DO UPDATE SET balance = excluded.balance, rewards = rewards + 1`,
     ),
     // Balances of past days are never read again.
     dropOldCredit: db.prepare<[number, string]>('DELETE FROM credit WHERE account_id = ? AND day <> ?'),
 
     insertContact: db.prepare<[number, string, string, string, string]>(
       'INSERT INTO contact (account_id, email, subject, content, created_at) VALUES (?, ?, ?, ?, ?)',
+    ),
+    contactCountSince: db.prepare<[number, string], { count: number }>(
+      'SELECT COUNT(*) AS count FROM contact WHERE account_id = ? AND created_at > ?',
     ),
     contacts: db.prepare<[], ContactMessage>(
       `SELECT contact.id, account.unique_id AS uniqueId, email, subject, content, contact.created_at AS createdAt
@@ -229,12 +286,24 @@ export function openStore(dbPath: string) {
       const row = sql.accountByUniqueId.get(uniqueId);
       return row && toAccount(row);
     },
-    addSession: (tokenHash: string, accountId: number, nowMs: number) => {
-      sql.insertSession.run(tokenHash, accountId, nowMs);
+    /**
+     * Starts a session, ending the account's least recently used ones past `keep`
+     * and a few sessions of any account unused since `idleBefore`.
+     */
+    addSession: writing(
+      (tokenHash: string, accountId: number, nowMs: number, limits: { keep: number; idleBefore: number }) => {
+        sql.insertSession.run(tokenHash, accountId, nowMs, nowMs);
+        sql.trimSessions.run(accountId, accountId, limits.keep);
+        sql.dropIdleSessions.run(limits.idleBefore);
+      },
+    ),
+    /** The account of a session used since `idleBefore`, and when it was last marked as used. */
+    sessionByTokenHash: (tokenHash: string, idleBefore: number): { account: Account; usedAt: number } | undefined => {
+      const row = sql.accountByToken.get(tokenHash, idleBefore);
+      return row && { account: toAccount(row), usedAt: row.used_at };
     },
-    accountByTokenHash: (tokenHash: string): Account | undefined => {
-      const row = sql.accountByToken.get(tokenHash);
-      return row && toAccount(row);
+    touchSession: (tokenHash: string, nowMs: number) => {
+      sql.touchSession.run(nowMs, tokenHash);
     },
     updateProfile: (accountId: number, image: string, name: string) => {
       sql.updateProfile.run(image, name, accountId);
@@ -244,7 +313,7 @@ export function openStore(dbPath: string) {
     },
 
     insertEssay: (essay: NewEssay): number => Number(sql.insertEssay.run(essay).lastInsertRowid),
-    insertEssays: db.transaction((essays: readonly NewEssay[]): number[] =>
+    insertEssays: writing((essays: readonly NewEssay[]): number[] =>
       essays.map((essay) => Number(sql.insertEssay.run(essay).lastInsertRowid)),
     ),
     essayOfAccount: (id: number, accountId: number): Essay | undefined => {
@@ -255,28 +324,42 @@ export function openStore(dbPath: string) {
       const row = sql.essayById.get(id);
       return row && toEssay(row);
     },
-    essaysOfAccount: (accountId: number): EssaySummary[] => sql.essaysOfAccount.all(accountId),
+    /** Up to `limit` of the account's essays with ids below `beforeId`, newest first. */
+    essaysOfAccountBefore: (accountId: number, beforeId: number, limit: number): EssaySummary[] =>
+      sql.essaysOfAccountBefore.all(accountId, beforeId, limit),
+    essayCount: (accountId: number): number => sql.essayCount.get(accountId)!.count,
     unfinishedEssays: (): Essay[] => sql.unfinishedEssays.all().map(toEssay),
     finishEssay: (id: number, status: 2 | 3, content: string) => {
       sql.finishEssay.run(status, content, id);
     },
     deleteEssay: (id: number, accountId: number): boolean => sql.deleteEssay.run(id, accountId).changes > 0,
 
-    creditOf: (accountId: number, day: string): number | undefined => sql.creditOf.get(accountId, day)?.balance,
-    setCredit: db.transaction((accountId: number, day: string, balance: number) => {
-      sql.setCredit.run(accountId, day, balance);
+    /** The day's balance and the rewards redeemed on it; undefined for a day with no change yet. */
+    creditOf: (accountId: number, day: string): { balance: number; rewards: number } | undefined =>
+      sql.creditOf.get(accountId, day),
+    setCredit: writing((accountId: number, day: string, balance: number, { isReward = false } = {}) => {
+      (isReward ? sql.setRewardedCredit : sql.setCredit).run(accountId, day, balance);
       sql.dropOldCredit.run(accountId, day);
     }),
     /** Runs `work` as one transaction: a check and the change it guards cannot be split. */
-    atomically: <T>(work: () => T): T => db.transaction(work)(),
+    atomically: <T>(work: () => T): T => writing(work)(),
 
-    addContact: (accountId: number, email: string, subject: string, content: string, createdAt: string) => {
-      sql.insertContact.run(accountId, email, subject, content, createdAt);
-    },
+    /** Stores a message unless the account has sent `limit.max` after `limit.since` (ISO times); says which. */
+    addContact: writing(
+      (
+        accountId: number,
+        message: { email: string; subject: string; content: string; createdAt: string },
+        limit: { since: string; max: number },
+      ): boolean => {
+        if (sql.contactCountSince.get(accountId, limit.since)!.count >= limit.max) return false;
+        sql.insertContact.run(accountId, message.email, message.subject, message.content, message.createdAt);
+        return true;
+      },
+    ),
     contacts: (): ContactMessage[] => sql.contacts.all(),
 
     /** Model essays are data, not state: they are laid down afresh at every start. */
-    replaceModelArticles: db.transaction((articles: readonly ModelArticleRecord[]) => {
+    replaceModelArticles: writing((articles: readonly ModelArticleRecord[]) => {
       sql.clearModelArticles.run();
       for (const article of articles) sql.insertModelArticle.run(article);
     }),

@@ -1,7 +1,11 @@
 /** Starts the service on a free loopback port for a test, and speaks to it with fetch. */
-import type { AddressInfo } from 'node:net';
+import { type ChildProcess, spawn } from 'node:child_process';
+import { type IncomingMessage, request as httpRequest } from 'node:http';
+import { type AddressInfo, connect } from 'node:net';
+import { join } from 'node:path';
 import type { LoginRecord } from '../src/service/schemas';
 import { buildService, type ServiceOptions } from './app';
+import { LISTEN_BACKLOG } from './limits';
 
 export type Answer = { status: number; body: unknown; text: string; headers: Headers };
 
@@ -17,7 +21,7 @@ export type TestService = Awaited<ReturnType<typeof startService>>;
 
 export async function startService(options: ServiceOptions = {}) {
   const app = buildService({ finishMs: 100, longPollMs: 100, ...options });
-  await app.listen({ port: 0, host: '127.0.0.1' });
+  await app.listen({ port: 0, host: '127.0.0.1', backlog: LISTEN_BACKLOG });
   const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
 
   const request = async (method: string, path: string, init: RequestInit = {}): Promise<Answer> => {
@@ -47,10 +51,113 @@ export async function startService(options: ServiceOptions = {}) {
     return (answer.body as { data: T }).data;
   };
 
+  const port = (app.server.address() as AddressInfo).port;
+
+  /**
+   * A request over node:http, which sends any Host header it is given, from
+   * `localAddress` (another address of 127.0.0.0/8 is another client).
+   */
+  const raw = (
+    method: string,
+    path: string,
+    init: { headers?: Record<string, string>; body?: string; localAddress?: string } = {},
+  ) =>
+    new Promise<{ status: number; text: string; headers: Record<string, string | string[] | undefined> }>(
+      (resolve, reject) => {
+        const outgoing = httpRequest(
+          {
+            host: '127.0.0.1',
+            port,
+            method,
+            path,
+            headers: init.headers,
+            localAddress: init.localAddress,
+            agent: false,
+          },
+          (incoming) => {
+            let text = '';
+            incoming.setEncoding('utf8');
+            incoming.on('data', (chunk: string) => (text += chunk));
+            incoming.on('end', () => resolve({ status: incoming.statusCode ?? 0, text, headers: incoming.headers }));
+          },
+        );
+        outgoing.on('error', reject);
+        outgoing.end(init.body);
+      },
+    );
+
   const login = (uniqueId: string) =>
     data<LoginRecord>('POST', '/api/auth/user/login', { body: { unique_id: uniqueId, platform: 'ios' } });
 
-  return { app, url, request, data, login, close: () => app.close() };
+  /** Resolves when a request for `path` has reached the service (before its route has run). */
+  const arrival = (path: string) =>
+    new Promise<void>((resolve) => {
+      const onRequest = (incoming: IncomingMessage) => {
+        if (incoming.url?.split('?')[0] !== path) return;
+        app.server.off('request', onRequest);
+        resolve();
+      };
+      app.server.on('request', onRequest);
+    });
+
+  return { app, url, port, request, raw, data, login, arrival, close: () => app.close() };
 }
 
 export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Resolves once `condition` holds, looking again every few milliseconds; fails after `timeoutMs`. */
+export async function until(condition: () => boolean | Promise<boolean>, timeoutMs = 5000) {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await condition())) {
+    if (Date.now() > deadline) throw new Error(`not so after ${timeoutMs} ms: ${condition}`);
+    await sleep(5);
+  }
+}
+
+/** Runs `main.ts` with `args` in a process of its own; resolves with its URL once it listens. */
+export async function spawnService(args: readonly string[]): Promise<{ url: string; stop: () => Promise<void> }> {
+  const tsx = join(__dirname, '..', 'node_modules', '.bin', 'tsx');
+  const child: ChildProcess = spawn(tsx, [join(__dirname, 'main.ts'), '--port', '0', '--quiet', ...args], {
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  const stop = async () => {
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+    await exited;
+  };
+  try {
+    const url = await new Promise<string>((resolve, reject) => {
+      let out = '';
+      let errors = '';
+      child.stdout!.on('data', (chunk: Buffer) => {
+        out += chunk.toString();
+        const found = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
+        if (found) resolve(found[1]);
+      });
+      child.stderr!.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+      child.once('exit', (code) => reject(new Error(`main.ts exited with ${code}: ${errors}`)));
+    });
+    return { url, stop };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}
+
+/** A raw connection, and everything the service writes to it until it closes. */
+export function openSocket(port: number, localAddress = '127.0.0.1') {
+  const socket = connect({ host: '127.0.0.1', port, localAddress });
+  let received = '';
+  socket.setEncoding('utf8');
+  socket.on('data', (chunk: string) => (received += chunk));
+  socket.on('error', () => {});
+  const closed = new Promise<string>((resolve) => socket.once('close', () => resolve(received)));
+  const connected = new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+  return { socket, closed, connected, received: () => received };
+}
+
+/** How many connections the service holds open. */
+export const openConnections = (target: TestService) =>
+  new Promise<number>((resolve, reject) =>
+    target.app.server.getConnections((error, count) => (error ? reject(error) : resolve(count))),
+  );

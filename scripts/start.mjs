@@ -18,6 +18,12 @@ const children = [
   spawn(bin('tsx'), ['local-service/main.ts', '--port', servicePort, '--db', '.data/service.sqlite', '--log'], {
     cwd: root,
     stdio: 'inherit',
+    // The service answers only the web origins it is told of: the app's, on whatever port it is served.
+    env: {
+      ...process.env,
+      LOCAL_SERVICE_ORIGINS:
+        process.env.LOCAL_SERVICE_ORIGINS ?? `http://localhost:${webPort},http://127.0.0.1:${webPort}`,
+    },
   }),
   spawn(bin('expo'), ['start', '--web', '--port', webPort, '--host', 'localhost'], {
     cwd: root,

@@ -16,10 +16,9 @@ import {
   sleep,
   stringMember,
 } from '../http';
+import { isLoopbackAddress, isLoopbackHost } from '../network';
 
 export const CONTROL_PREFIX = '/__control/';
-
-const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
 const DEFAULT_QUIET_TIMEOUT_MS = 15_000;
 /** How often a wait for quiet looks again while calls are under way. */
@@ -30,8 +29,9 @@ export function registerControlRoutes(app: FastifyInstance, context: ServiceCont
   const faults = context.faults!;
   const activity = context.activity!;
 
+  // A page can point a name of its own at 127.0.0.1: the Host it sends then gives it away.
   app.addHook('onRequest', async (request) => {
-    if (!LOOPBACK.has(request.socket.remoteAddress ?? ''))
+    if (!isLoopbackAddress(request.socket.remoteAddress) || !isLoopbackHost(request.headers.host))
       throw new HttpError(403, 'test controls answer loopback only');
   });
 

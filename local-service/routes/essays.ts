@@ -2,22 +2,26 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ArticleDetail, ArticleSummary, SubmissionRecord } from '../../src/service/schemas';
 import { accountOf } from '../auth';
 import type { ServiceContext } from '../context';
-import { articleId, envelope, HttpError, objectBody, stringMember } from '../http';
-import type { Essay, EssayKind } from '../store';
+import { articleId, envelope, HttpError, objectBody, streamedList, stringMember } from '../http';
+import { LIST_PAGE_ROWS, TEXT_MAX } from '../limits';
+import type { Essay, EssayKind, EssaySummary } from '../store';
 import type { Submission } from '../writingQueue';
+
+const text = (body: Record<string, unknown>, name: 'topic' | 'requirement' | 'length' | 'content') =>
+  stringMember(body, name, { max: TEXT_MAX[name] });
 
 const readSubmission = (kind: EssayKind, body: Record<string, unknown>): Submission =>
   kind === 'generation'
     ? {
-        topic: stringMember(body, 'topic'),
-        requirement: stringMember(body, 'requirement'),
-        length: stringMember(body, 'length'),
+        topic: text(body, 'topic'),
+        requirement: text(body, 'requirement'),
+        length: text(body, 'length'),
         content: '',
       }
     : {
-        topic: stringMember(body, 'topic'),
-        content: stringMember(body, 'content'),
-        requirement: stringMember(body, 'requirement'),
+        topic: text(body, 'topic'),
+        content: text(body, 'content'),
+        requirement: text(body, 'requirement'),
         length: '',
       };
 
@@ -34,7 +38,13 @@ export function registerEssayRoutes(app: FastifyInstance, context: ServiceContex
   const submit = (kind: EssayKind) => async (request: FastifyRequest) => {
     const submission = readSubmission(kind, objectBody(request.body));
     const account = accountOf(request);
-    const id = credit.spend(account, () => queue.accept(account, kind, submission));
+    const id = credit.spend(account, () => {
+      // In the charge's transaction, so a refusal costs nothing and two submissions cannot both take the last place.
+      if (store.essayCount(account.id) >= context.essaysPerAccount) {
+        throw new HttpError(403, `an account holds at most ${context.essaysPerAccount} essays: delete some first`);
+      }
+      return queue.accept(account, kind, submission);
+    });
     if (id === undefined) throw new HttpError(402, 'no credit left today');
     queue.start(id);
     const record: SubmissionRecord = { id };
@@ -52,9 +62,14 @@ export function registerEssayRoutes(app: FastifyInstance, context: ServiceContex
     return envelope({});
   });
 
-  app.get('/api/article', async (request) => {
-    const essays: ArticleSummary[] = store.essaysOfAccount(accountOf(request).id);
-    return envelope(essays);
+  // Newest first, read and sent a page at a time, so a long list holds up no other request.
+  app.get('/api/article', async (request, reply) => {
+    const accountId = accountOf(request).id;
+    const pages = streamedList<EssaySummary & ArticleSummary>((last) =>
+      store.essaysOfAccountBefore(accountId, last?.id ?? Number.MAX_SAFE_INTEGER, LIST_PAGE_ROWS),
+    );
+    reply.type('application/json; charset=utf-8');
+    return pages;
   });
 
   // An unfinished essay holds the request for up to `longPollMs`, answering as
@@ -71,7 +86,8 @@ export function registerEssayRoutes(app: FastifyInstance, context: ServiceContex
     const onStop = () => stop.abort();
     reply.raw.once('close', onStop);
     context.shutdown.addEventListener('abort', onStop, { once: true });
-    if (context.shutdown.aborted) stop.abort();
+    // Either may have happened already, while the body was being read.
+    if (context.shutdown.aborted || request.raw.socket.destroyed) stop.abort();
     try {
       await queue.waitFor(id, context.longPollMs, stop.signal);
     } finally {

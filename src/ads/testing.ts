@@ -3,6 +3,4 @@
  * installed by `jest.setup.js`): `rewardedAdFake()` is the rewarded ad the SDK was most recently
  * asked to load.
  */
-import { latestRewardedAd } from './fakeAdsSdk';
-
-export const rewardedAdFake = latestRewardedAd;
+export { latestRewardedAd as rewardedAdFake } from './fakeAdsSdk';
