@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   type GestureResponderEvent,
@@ -10,7 +10,7 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
+import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 
 import { ThemeText } from '../../presentation/ThemeText';
 import type { EssayType, Identifier } from '../../service/ServiceClient';
@@ -41,6 +41,15 @@ export type EssayPreviewBoxProps = {
 /** One essay of the list: swiped leftwards it reveals its delete control. */
 export function EssayPreviewBox({ essayId, questionTitle, type, onPress, onSwipeDelete }: EssayPreviewBoxProps) {
   const { t } = useTranslation();
+  // The list reuses a row for another essay as the user scrolls: the row then starts closed, whatever
+  // the essay it showed before had open.
+  const swipeable = useRef<SwipeableMethods>(null);
+  const shownId = useRef(essayId);
+  useLayoutEffect(() => {
+    if (shownId.current === essayId) return;
+    shownId.current = essayId;
+    swipeable.current?.reset();
+  }, [essayId]);
   // In the browser the release of a swipe still arrives as a click on the row (the pointer went down
   // and up on it). A press whose pointer travelled further than a swipe needs to start is a swipe.
   const pointerDownAt = useRef<{ x: number; y: number } | null>(null);
@@ -66,6 +75,7 @@ export function EssayPreviewBox({ essayId, questionTitle, type, onPress, onSwipe
   );
   return (
     <ReanimatedSwipeable
+      ref={swipeable}
       renderRightActions={renderRightActions}
       overshootRight={false}
       friction={1.5}

@@ -55,9 +55,8 @@ export function MyArticleScreen({ navigation }: MyArticleScreenProps<'MyArticleS
 
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<ArticleSummary>) => (
-      // Keyed by the essay: a recycled cell that showed another essay's open swipe starts closed.
+      // Not keyed: the list recycles its cells, and a row closes itself when it is given another essay.
       <EssayPreviewBox
-        key={keyOf(item)}
         essayId={item.id}
         questionTitle={item.topic}
         type={item.type}
