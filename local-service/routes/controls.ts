@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
 import { parseFault } from '../faults';
 import { formatEntry } from '../requestLog';
-import { envelope, HttpError, integerMember, objectBody, stringMember } from '../http';
+import { envelope, HttpError, integerMember, objectBody, optionalString, stringMember } from '../http';
 
 export const CONTROL_PREFIX = '/__control/';
 
@@ -55,6 +55,15 @@ export function registerControlRoutes(app: FastifyInstance, context: ServiceCont
     const uniqueId = uniqueIdOf(body);
     const count = integerMember(body, 'count', { min: 1, max: 100_000 });
     return envelope({ ids: queue.insertFinished(accountNamed(uniqueId), count) });
+  });
+
+  // Finishes a submitted essay at once, waking the requests waiting for it; `content` replaces the
+  // composed text. Answers how many were waiting, so a benchmark knows its reader was there.
+  app.post(`${CONTROL_PREFIX}finish`, async (request) => {
+    const body = objectBody(request.body);
+    const readers = queue.finishNow(integerMember(body, 'id', { min: 1 }), optionalString(body, 'content'));
+    if (readers === undefined) throw new HttpError(404, 'no unfinished essay with this id');
+    return envelope({ readers });
   });
 
   // Sets today's balance; tomorrow the daily allowance applies again.
