@@ -24,10 +24,11 @@
  * BENCH_ROUNDS (memory rounds, default 50), BENCH_SKIP_BUILD=1 to reuse the last exports,
  * BENCH_PORT_BASE (8890) for the two services' ports.
  */
-import { execFileSync } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
+import { promisify } from 'node:util';
 import { gzipSync } from 'node:zlib';
 
 import { chromium, type Browser, type Page } from '@playwright/test';
@@ -98,15 +99,24 @@ function expoExport(
   outputDir: string,
   env: Record<string, string> = {},
 ) {
-  execFileSync(
+  return promisify(execFile)(
     join(root, 'node_modules', '.bin', 'expo'),
     ['export', '--platform', platform, '--output-dir', outputDir],
     {
       cwd,
-      stdio: ['ignore', 'ignore', 'inherit'],
+      maxBuffer: 64 * 1024 * 1024,
       env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', METRO_CACHE_DIR: `${outputDir}.metro-cache`, ...env },
     },
   );
+}
+
+/** Runs the builds three at a time (each bundler runs several workers of its own). */
+async function buildAll(builds: (() => Promise<unknown>)[]) {
+  const waiting = [...builds];
+  const worker = async () => {
+    for (let build = waiting.shift(); build; build = waiting.shift()) await build();
+  };
+  await Promise.all([worker(), worker(), worker()]);
 }
 
 /** Fixed ports, since the app's exports are built for them (BENCH_SKIP_BUILD reuses the exports). */
@@ -226,28 +236,34 @@ async function answerToDrawn(
   return { elapsed: drawnAt - answeredAt, mounted };
 }
 
-/** My Essays opened on an account of `count` essays: from the list's answer to its first row drawn. */
-async function essayList(browser: Browser, subject: Subject, serviceUrl: string, count: number, cpuRate = 1) {
-  const samples: number[] = [];
-  let mounted = 0;
-  const runsHere = cpuRate === 1 ? listRuns : slowRuns;
+type ListCase = { subject: Subject; count: number; cpuRate?: number };
+
+/**
+ * My Essays opened on an account of `count` essays, from the list's answer to its first row drawn:
+ * `runsHere` runs of each case, the cases taking turns, each run on a fresh page.
+ */
+async function essayLists(browser: Browser, serviceUrl: string, cases: ListCase[], runsHere: number) {
+  const samples = cases.map((): number[] => []);
+  const mounted = cases.map(() => 0);
   for (let run = 0; run < runsHere; run++) {
-    const uniqueId = `bench-essays-${count}-${run}-${Date.now()}`;
-    await control(serviceUrl, '/__control/essays', { uniqueId, count });
-    const page = await openPage(browser, subject.url, uniqueId, cpuRate);
-    await page.locator(subject.home).waitFor();
-    const result = await answerToDrawn(
-      page,
-      '/api/article',
-      () => page.getByTestId(subject.essaysTab).click(),
-      'essay-row-',
-      'const row = document.querySelector(`[data-testid^="${rowPrefix}"]`); return row !== null && row.getBoundingClientRect().height > 0;',
-    );
-    samples.push(result.elapsed);
-    mounted = result.mounted;
-    await page.context().close();
+    for (const [index, { subject, count, cpuRate = 1 }] of cases.entries()) {
+      const uniqueId = `bench-essays-${count}-${run}-${Date.now()}`;
+      await control(serviceUrl, '/__control/essays', { uniqueId, count });
+      const page = await openPage(browser, subject.url, uniqueId, cpuRate);
+      await page.locator(subject.home).waitFor();
+      const result = await answerToDrawn(
+        page,
+        '/api/article',
+        () => page.getByTestId(subject.essaysTab).click(),
+        'essay-row-',
+        'const row = document.querySelector(`[data-testid^="${rowPrefix}"]`); return row !== null && row.getBoundingClientRect().height > 0;',
+      );
+      samples[index].push(result.elapsed);
+      mounted[index] = result.mounted;
+      await page.context().close();
+    }
   }
-  return { elapsed: median(samples), mounted };
+  return cases.map((_, index) => ({ elapsed: median(samples[index]), mounted: mounted[index] }));
 }
 
 /** The rows of `rowPrefix` on screen, top to bottom, as a page-side expression. */
@@ -492,21 +508,14 @@ function arrivalTexts() {
 }
 
 /**
- * The essay arriving, `runsHere` times on one page: an essay is submitted, opened from My Essays
- * (the header's refresh control lists it) and waited for; once the article view's request is
- * waiting at the service, the service finishes the essay with `content`. Gives the time from the
- * end of the answer to that request (the service answers it as it finishes the essay) to the text
- * drawn and laid out, as `answerToDrawn` sees it. A run whose request had not reached the service
- * yet when the essay was finished would measure something else: it is run again.
+ * The essay arriving, on one page of `subject` signed in with an account of its own. Each
+ * `measure` submits an essay, opens it from My Essays (the header's refresh control lists it) and,
+ * once the article view's request is waiting at the service, has the service finish the essay with
+ * `content`. It gives the time from the end of the answer to that request (the service answers it
+ * as it finishes the essay) to the text drawn and laid out, as `answerToDrawn` sees it; or nothing,
+ * when the request had not reached the service yet and the run measured something else.
  */
-async function essayArrival(
-  browser: Browser,
-  subject: Subject,
-  serviceUrl: string,
-  content: string,
-  runsHere: number,
-  cpuRate = 1,
-) {
+async function arrivalPage(browser: Browser, subject: Subject, serviceUrl: string, cpuRate: number) {
   const uniqueId = `bench-arrival-${Date.now()}-${Math.random().toString(36).slice(2)}`;
   await control(serviceUrl, '/__control/credit', { uniqueId, balance: 1_000_000 });
   const client = createServiceClient(serviceUrl);
@@ -521,10 +530,8 @@ async function essayArrival(
   await page.getByTestId(`essay-row-${firstId}`).waitFor();
   const back = () => page.getByRole('link', { name: /back$/i }).filter({ visible: true }).first().click();
 
-  const samples: number[] = [];
-  let retries = 0;
-  while (samples.length < runsHere) {
-    const id = await submit(`The essay arriving, run ${samples.length + 1}`);
+  const measure = async (content: string): Promise<number | undefined> => {
+    const id = await submit('The essay arriving');
     await page.getByTestId('refresh-button').filter({ visible: true }).click();
     const row = page.getByTestId(`essay-row-${id}`);
     await row.waitFor();
@@ -545,13 +552,36 @@ async function essayArrival(
       `const body = document.querySelector('[data-testid="article-body"]');
        return body !== null && body.textContent.length >= ${content.length} && body.getBoundingClientRect().height > 0;`,
     );
-    if (readers > 0) samples.push(result.elapsed);
-    else if (++retries > runsHere) throw new Error('the article view never waited at the service');
     await back();
     await row.waitFor();
+    return readers > 0 ? result.elapsed : undefined;
+  };
+  return { measure, close: () => page.context().close() };
+}
+
+/** The essay arriving in the app and in the baseline, taking turns: the median of `runsHere` runs each. */
+async function essayArrival(
+  browser: Browser,
+  subjects: Subject[],
+  serviceUrl: string,
+  content: string,
+  runsHere: number,
+  cpuRate = 1,
+) {
+  const pages = [];
+  for (const subject of subjects) pages.push(await arrivalPage(browser, subject, serviceUrl, cpuRate));
+  const samples = subjects.map((): number[] => []);
+  let missed = 0;
+  for (let run = 0; samples.some((taken) => taken.length < runsHere); run++) {
+    for (const [index, page] of pages.entries()) {
+      if (samples[index].length >= runsHere) continue;
+      const elapsed = await page.measure(content);
+      if (elapsed !== undefined) samples[index].push(elapsed);
+      else if (++missed > runsHere) throw new Error('the article view never waited at the service');
+    }
   }
-  await page.context().close();
-  return { elapsed: median(samples), retries };
+  await Promise.all(pages.map((page) => page.close()));
+  return samples.map(median);
 }
 
 async function heapUsed(page: Page) {
@@ -654,17 +684,21 @@ async function main() {
   const baselineDir = join(__dirname, 'baseline');
 
   if (process.env.BENCH_SKIP_BUILD !== '1') {
-    console.log('Building the exports (the app for two services and the baseline, for the web)...');
-    expoExport(root, 'web', appSmall, { EXPO_PUBLIC_SERVICE_URL: small.url });
-    expoExport(root, 'web', appLarge, { EXPO_PUBLIC_SERVICE_URL: large.url });
-    expoExport(baselineDir, 'web', baselineWeb);
-    if (wanted('size')) {
-      console.log('Building both for Android and iOS...');
-      for (const { platform, app, baseline } of native) {
-        expoExport(root, platform, app);
-        expoExport(baselineDir, platform, baseline);
-      }
-    }
+    const nativeToo = wanted('size');
+    console.log(
+      `Building the exports: the app for two services and the baseline, for the web${nativeToo ? ', Android and iOS' : ''}...`,
+    );
+    await buildAll([
+      () => expoExport(root, 'web', appSmall, { EXPO_PUBLIC_SERVICE_URL: small.url }),
+      () => expoExport(root, 'web', appLarge, { EXPO_PUBLIC_SERVICE_URL: large.url }),
+      () => expoExport(baselineDir, 'web', baselineWeb),
+      ...(nativeToo
+        ? native.flatMap(({ platform, app, baseline }) => [
+            () => expoExport(root, platform, app),
+            () => expoExport(baselineDir, platform, baseline),
+          ])
+        : []),
+    ]);
   }
 
   const servers = await Promise.all([serveStatic(appSmall), serveStatic(appLarge), serveStatic(baselineWeb)]);
@@ -720,8 +754,15 @@ async function main() {
 
     if (wanted('lists')) {
       console.log('Measuring the lists...');
-      const essays10k = await essayList(browser, app, small.url, 10_000);
-      const essays10 = await essayList(browser, app, small.url, 10);
+      const [essays10k, essays10] = await essayLists(
+        browser,
+        small.url,
+        [
+          { subject: app, count: 10_000 },
+          { subject: app, count: 10 },
+        ],
+        listRuns,
+      );
       const groups2000 = await groupChange(browser, webLarge.url);
       const groups20 = await groupChange(browser, webSmall.url);
       rows.push(
@@ -754,14 +795,20 @@ async function main() {
     const arrival = async (cpuRate: number, runsHere: number) => {
       const figures: Row[] = [];
       for (const [size, content] of Object.entries(texts)) {
-        const appFigure = await essayArrival(browser, app, small.url, content, runsHere, cpuRate);
-        const baseFigure = await essayArrival(browser, baseline, small.url, content, runsHere, cpuRate);
+        const [appFigure, baseFigure] = await essayArrival(
+          browser,
+          [app, baseline],
+          small.url,
+          content,
+          runsHere,
+          cpuRate,
+        );
         const label = size === 'short' ? `300 words (${count(content.length)} characters)` : '20,000 characters';
         figures.push([
           `${cpuRate === 1 ? '' : `${slowCpu}× CPU: `}essay arriving, ${label}: finished to drawn (median of ${runsHere})`,
-          ms(appFigure.elapsed),
-          ms(baseFigure.elapsed),
-          ratio(appFigure.elapsed, baseFigure.elapsed),
+          ms(appFigure),
+          ms(baseFigure),
+          ratio(appFigure, baseFigure),
           cpuRate !== 1 ? '' : size === 'short' ? '≤ 50 ms' : '≤ 1.20',
         ]);
       }
@@ -781,8 +828,15 @@ async function main() {
         appStart.push(await startUp(browser, app.url, app.home, slowCpu));
         baseStart.push(await startUp(browser, baseline.url, baseline.home, slowCpu));
       }
-      const appEssays = await essayList(browser, app, small.url, 10_000, slowCpu);
-      const baseEssays = await essayList(browser, baseline, small.url, 10_000, slowCpu);
+      const [appEssays, baseEssays] = await essayLists(
+        browser,
+        small.url,
+        [
+          { subject: app, count: 10_000, cpuRate: slowCpu },
+          { subject: baseline, count: 10_000, cpuRate: slowCpu },
+        ],
+        slowRuns,
+      );
       rows.push(
         [
           `${slowCpu}× CPU: start-up to home screen (median of ${slowRuns})`,
