@@ -1,7 +1,8 @@
 // The benchmark's baseline: the same three tabs and stacks as the app, and nothing else but what a
 // row of the benchmark compares with: My Essays and the model library as plain lists of the same
-// rows, and an essay waited for and drawn in a plain Text. They speak to the service named by the
-// page's `?service=` (web only), signed in as the "uniqueId" of local storage, as the app is.
+// rows, and an essay waited for and drawn in a plain Text (in the app's type size and width). They
+// speak to the service named by the page's `?service=` (web only), signed in as the "uniqueId" of
+// local storage, as the app is.
 import 'react-native-gesture-handler';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
@@ -162,9 +163,11 @@ function ArticleScreen({ route }) {
   }, [articleId]);
   if (!article) return <View testID="processing-view" style={{ flex: 1 }} />;
   return (
-    <ScrollView style={{ flex: 1 }} contentContainerStyle={{ padding: 15 }}>
+    <ScrollView style={{ flex: 1 }} contentContainerStyle={styles.article}>
       <Text testID="article-title">{article.topic}</Text>
-      <Text testID="article-body">{article.content}</Text>
+      <Text testID="article-body" style={styles.body}>
+        {article.content}
+      </Text>
     </ScrollView>
   );
 }
@@ -219,6 +222,9 @@ const styles = StyleSheet.create({
   },
   badges: { fontSize: 12, lineHeight: 20 },
   modelTitle: { fontSize: 18, marginTop: 6 },
+  // The app's type size and width for an essay's body, so that both lay out the same lines.
+  article: { padding: 31 },
+  body: { fontSize: 18, lineHeight: 26 },
 });
 
 registerRootComponent(App);
