@@ -1,5 +1,12 @@
-// Start-up, in order: gesture handling before any other module, then the UI kit, the root with
-// the navigation and every screen, the localisation set-up, the background step, registration.
+// Start-up, in the order the bundle evaluates it. With inline requires (metro.config.js) a module
+// whose bindings are used is evaluated where they are first needed, so the order is:
+// 1. gesture handling, before any other module of the app (scripts/check-export.mjs checks it);
+// 2. the UI kit;
+// 3. the root's own module, which keeps the splash up; the navigation and the screens are evaluated
+//    when the root first draws, after registration;
+// 4. the localisation set-up;
+// 5. the background step: its module, then its run;
+// 6. registration as the app's name (with Expo's own start-up effects), then the root's first draw.
 import 'react-native-gesture-handler';
 import 'react-native';
 

@@ -29,3 +29,17 @@ jest.mock('react-native/Libraries/Settings/NativeSettingsManager', () => ({
     deleteValues: jest.fn(),
   },
 }));
+// The Android test device is English too: React Native's Jest set-up gives I18nManager no locale identifier.
+const mockNativeModules = require('react-native/Libraries/BatchedBridge/NativeModules').default;
+const i18nConstants = mockNativeModules.I18nManager.getConstants();
+mockNativeModules.I18nManager.getConstants = () => ({ ...i18nConstants, localeIdentifier: 'en_US' });
+// expo-navigation-bar's native module exists on Android only, and jest-expo registers none: this one keeps
+// what it was told, as the system bar would.
+globalThis.expo.modules.ExpoNavigationBar = {
+  setStyle: jest.fn(),
+  setHidden: jest.fn(),
+  getVisibilityAsync: jest.fn(async () => 'visible'),
+  addListener: jest.fn(() => ({ remove: () => undefined })),
+};
+// The ads library runs its own JavaScript over a fake of its native modules and the SDK's events.
+require('./src/requests/ads/fakeAdsSdk').installFakeAdsSdk(mockNativeModules);

@@ -1,6 +1,7 @@
 // Learn more: https://docs.expo.dev/guides/customizing-metro
+const { createHash } = require('node:crypto');
+const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
-const { FileStore } = require('metro-cache');
 
 const config = getDefaultConfig(__dirname);
 
@@ -12,11 +13,24 @@ config.transformer.getTransformOptions = async (...args) => {
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
 };
 
-// Metro's transform cache does not see `EXPO_PUBLIC_*` values, which are inlined into the code it caches.
-// A build made for other values (the browser tests aim each export at their own service) therefore
-// names a cache of its own, so neither it nor a concurrent build reads stale code.
-if (process.env.METRO_CACHE_DIR) {
-  config.cacheStores = [new FileStore({ root: process.env.METRO_CACHE_DIR })];
+/**
+ * What a build inlines into the code Metro caches, beyond the files themselves: every `EXPO_PUBLIC_*`
+ * value, and on the web the public app configuration (which reads the environment too). Metro's
+ * cache key sees neither, so they go into it through `cacheVersion`: a build for other values
+ * transforms afresh instead of reusing code made for the last ones, and a build for the same values
+ * still finds its cache.
+ */
+function buildSettingsKey() {
+  const publicEnv = Object.keys(process.env)
+    .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+    .sort()
+    .map((name) => [name, process.env[name]]);
+  const { exp } = getConfig(__dirname, { isPublicConfig: true, skipSDKVersionRequirement: true });
+  return createHash('sha256')
+    .update(JSON.stringify({ publicEnv, exp }))
+    .digest('hex')
+    .slice(0, 16);
 }
+config.cacheVersion = `${config.cacheVersion}+${buildSettingsKey()}`;
 
 module.exports = config;

@@ -33,7 +33,8 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium, type Browser, type Page } from '@playwright/test';
 
-import { findChromium } from '../e2e/chromium';
+import { requireChromium } from '../scripts/chromium.mjs';
+import { listAtRest } from '../e2e/helpers';
 import { serveStatic } from '../e2e/staticServer';
 import { buildService } from '../local-service/app';
 import { compose } from '../local-service/composer';
@@ -105,7 +106,7 @@ function expoExport(
     {
       cwd,
       maxBuffer: 64 * 1024 * 1024,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', METRO_CACHE_DIR: `${outputDir}.metro-cache`, ...env },
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
     },
   );
 }
@@ -291,7 +292,7 @@ async function groupChange(browser: Browser, appUrl: string) {
     const firstGroup = page.locator('[data-testid^="group-"]').first();
     await firstGroup.waitFor();
     await page.locator('[data-testid^="model-row-"]').first().waitFor();
-    await settle(page); // the list settles its first layout
+    await listAtRest(page, 'model-row-'); // the list settles its first layout
     const group = (await firstGroup.getAttribute('data-testid'))!.slice('group-'.length);
     const allOnScreen = await page.evaluate(
       `(() => { const rowPrefix = 'model-row-'; return ${rowsOnScreen}.map((row) => row.getAttribute('data-testid')).join(); })()`,
@@ -716,7 +717,7 @@ async function main() {
   const texts = arrivalTexts();
 
   const browser = await chromium.launch({
-    executablePath: findChromium(),
+    executablePath: requireChromium(),
     args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
   const rows: Row[] = [];

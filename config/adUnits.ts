@@ -10,7 +10,7 @@ export type AdUnitSettings = {
   bannerAndroid?: string;
 };
 
-export const AD_UNIT_PATTERN = /^ca-app-pub-\d{16}\/\d{10}$/;
+const AD_UNIT_PATTERN = /^ca-app-pub-\d{16}\/\d{10}$/;
 
 export const isAdUnitId = (value: string) => AD_UNIT_PATTERN.test(value);
 

@@ -6,12 +6,11 @@ import { adUnitProblems, adUnitSettingsFrom, unsetAdUnits } from './adUnits';
 import skAdNetworkIds from './skadnetwork-ids.json';
 
 /** The ad network's published sample application ids, for builds that set none. */
-export const SAMPLE_ANDROID_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
-export const SAMPLE_IOS_APP_ID = 'ca-app-pub-3940256099942544~1458002511';
+const SAMPLE_ANDROID_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
+const SAMPLE_IOS_APP_ID = 'ca-app-pub-3940256099942544~1458002511';
 
-export const APP_ID_PATTERN = /^ca-app-pub-\d{16}~\d{10}$/;
-export const SK_AD_NETWORK_ID_PATTERN = /^[a-z0-9]{10}\.skadnetwork$/;
-export const DEV_SERVICE_URL = 'http://127.0.0.1:8787';
+const APP_ID_PATTERN = /^ca-app-pub-\d{16}~\d{10}$/;
+const SK_AD_NETWORK_ID_PATTERN = /^[a-z0-9]{10}\.skadnetwork$/;
 
 export type AdNetworkSection = {
   android_app_id: string;

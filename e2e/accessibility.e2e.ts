@@ -100,7 +100,7 @@ for (const language of languages) {
       uniqueId,
       pageErrors,
     }) => {
-      await control.post('/__control/credit', { uniqueId, balance: 0 });
+      await control.credit(uniqueId, 0);
       const page = await openIn(openApp, language);
       await tab(page, s.nav.home).click();
       await button(page, s.writing).click();
@@ -140,7 +140,7 @@ for (const language of languages) {
       uniqueId,
       pageErrors,
     }) => {
-      await control.post('/__control/essays', { uniqueId, count: 3 });
+      await control.essays(uniqueId, 3);
       const page = await openIn(openApp, language);
       await tab(page, s.nav.my_articles).click();
       await expectButtons(page, [s.a11y_refresh, 'Practice essay 3', 'Practice essay 2', 'Practice essay 1']);

@@ -56,7 +56,7 @@ test.describe('guided request dialogue', () => {
     uniqueId,
     pageErrors,
   }) => {
-    await control.post('/__control/credit', { uniqueId, balance: 0 });
+    await control.credit(uniqueId, 0);
     const page = await openApp();
     const sent = generationBodies(page);
     await page.getByTestId('home-tile-writing').click();
@@ -96,7 +96,7 @@ test.describe('guided request dialogue without an ad', () => {
     uniqueId,
     pageErrors,
   }) => {
-    await control.post('/__control/credit', { uniqueId, balance: 0 });
+    await control.credit(uniqueId, 0);
     const page = await openApp({ withoutAds: true });
     const sent = generationBodies(page);
     const redeemed: unknown[] = [];

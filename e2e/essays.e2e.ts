@@ -1,31 +1,13 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { listAtRest, rowAtMiddle, swipeLeft } from './helpers';
 
 const rows = (page: Page) => page.locator('[data-testid^="essay-row-"]');
-
-async function createEssays(
-  control: { post: (path: string, body: unknown) => Promise<unknown> },
-  uniqueId: string,
-  count: number,
-) {
-  const answer = (await control.post('/__control/essays', { uniqueId, count })) as { data: { ids: number[] } };
-  return answer.data.ids;
-}
 
 async function openMyArticles(page: Page) {
   await page.getByTestId('tab-my-articles').click();
   await expect(rows(page).first()).toBeVisible();
-}
-
-/** Drags a row leftwards with the mouse, as a finger would swipe it. */
-async function swipeLeft(page: Page, row: Locator) {
-  const box = (await row.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 30, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + box.width - 30 - step * 15, y);
-  await page.mouse.up();
 }
 
 /** True when every row in view sits flush in its swipeable frame, none slid aside over its delete control. */
@@ -51,7 +33,7 @@ test.describe('my essays', () => {
     uniqueId,
     pageErrors,
   }) => {
-    const [first, second, third] = await createEssays(control, uniqueId, 3);
+    const [first, second, third] = await control.essays(uniqueId, 3);
     const page = await openApp();
     await openMyArticles(page);
     // newest first, as the service lists them
@@ -86,7 +68,7 @@ test.describe('my essays', () => {
     context,
   }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-    const [, id] = await createEssays(control, uniqueId, 2);
+    const [, id] = await control.essays(uniqueId, 2);
     const page = await openApp();
     await openMyArticles(page);
     await page.getByTestId(`essay-row-${id}`).click();
@@ -103,7 +85,7 @@ test.describe('my essays', () => {
     uniqueId,
     pageErrors,
   }) => {
-    const [id] = await createEssays(control, uniqueId, 1);
+    const [id] = await control.essays(uniqueId, 1);
     await control.fault({ route: '/api/article/detail', count: 2, status: 504, delayMs: 400, uniqueId });
     const page = await openApp();
     const details: number[] = [];
@@ -136,7 +118,7 @@ test.describe('my essays', () => {
     pageErrors,
   }) => {
     test.setTimeout(120_000);
-    await createEssays(control, uniqueId, 10_000);
+    await control.essays(uniqueId, 10_000);
     const page = await openApp();
     await openMyArticles(page);
     await expect(page.getByRole('button', { name: 'Practice essay 10000' })).toBeVisible();
@@ -152,12 +134,17 @@ test.describe('my essays', () => {
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     for (let i = 0; i < 20; i++) await page.mouse.wheel(0, 1500);
     await expect(newest).toHaveCount(0);
+    // The list redraws a while after each scroll step; until it rests, its cells change essays under the test.
+    await listAtRest(page, 'essay-row-');
     await expect(rows(page).first()).toBeVisible();
     expect(await rows(page).count()).toBeLessThan(60);
     expect(await everyRowClosed(page)).toBe(true);
 
-    const target = rows(page).nth(3);
-    const targetId = (await target.getAttribute('data-testid'))!.replace('essay-row-', '');
+    // A row on screen, named by its essay: a cell of the list shows another essay once it is recycled.
+    const targetRow = (await rowAtMiddle(page, 'essay-row-'))!;
+    expect(targetRow).toMatch(/^essay-row-\d+$/);
+    const targetId = targetRow.replace('essay-row-', '');
+    const target = page.getByTestId(targetRow);
     await expect(target).toBeInViewport();
     await swipeLeft(page, target);
     await page.getByTestId(`delete-${targetId}`).click();

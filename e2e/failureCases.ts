@@ -33,7 +33,7 @@ export type FailureRow = {
   count?: number;
   /** A payload of the wrong type for this operation. */
   wrongData: unknown;
-  /** The payload is never read: any `data` at all is a success, and the row says what that looks like. */
+  /** The answer is never read: any 2xx body at all is a success, and the row says what that looks like. */
   succeeded?: (page: Page, context: CaseContext) => Promise<void>;
   withoutAds?: boolean;
   /** Data laid down through the controls before the app opens. */
@@ -68,8 +68,6 @@ type FaultBody = {
   dropConnection?: boolean;
 };
 
-const DROP_ATTEMPTS = 3;
-
 export function faultOf(kind: FailureKind, row: FailureRow, uniqueId: string): FaultBody {
   const base = { route: row.route, count: row.count ?? 1, uniqueId };
   switch (kind) {
@@ -82,51 +80,13 @@ export function faultOf(kind: FailureKind, row: FailureRow, uniqueId: string): F
     case 'data of the wrong type':
       return { ...base, data: row.wrongData };
     case 'a dropped connection':
-      // The browser sends a request again, once or twice, when a kept-alive connection closes before any
-      // answer: every attempt has to be dropped for the app to see the failure.
-      return { ...base, count: base.count * DROP_ATTEMPTS, dropConnection: true };
+      return { ...base, dropConnection: true };
   }
 }
 
 /** Arms a fault through the controls; `data` is passed on as the answer's payload. */
 export async function arm(control: Control, fault: FaultBody) {
   await control.post('/__control/faults', fault);
-}
-
-const getPaths = new Set(['/api/article', '/api/model-article']);
-
-/**
- * Uses up what is left of a dropped-connection fault (the browser did not always make every attempt
- * it was armed for), so later calls of the same path by this account go through. Past the fault these
- * calls change nothing: a login, a read, or a body that is not an object, which every route refuses.
- */
-export async function drainDrops(uniqueId: string, path: string) {
-  const serviceUrl = process.env.E2E_SERVICE_URL!;
-  const login = () =>
-    fetch(`${serviceUrl}/api/auth/user/login`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ unique_id: uniqueId, platform: 'web' }),
-    });
-  for (let attempt = 0; attempt < 2 * DROP_ATTEMPTS; attempt += 1) {
-    try {
-      if (path === '/api/auth/user/login') {
-        await login();
-      } else {
-        const { data } = (await (await login()).json()) as { data: { token: string } };
-        const isGet = getPaths.has(path) || path.startsWith('/api/model-article/');
-        await fetch(serviceUrl + path, {
-          method: isGet ? 'GET' : 'POST',
-          headers: { Authorization: `Bearer ${data.token}`, 'Content-Type': 'application/json' },
-          body: isGet ? undefined : '[]',
-        });
-      }
-      return;
-    } catch {
-      // dropped: one more of the fault used up
-    }
-  }
-  throw new Error(`the fault on ${path} kept dropping`);
 }
 
 /** Every request the page sends to `path` (the query aside), preflights excluded, as it goes out. */
@@ -177,36 +137,7 @@ export async function openSignedIn({ openApp }: CaseContext, options?: { without
 }
 
 export async function makeEssays(context: CaseContext, count: number) {
-  const answer = (await context.control.post('/__control/essays', { uniqueId: context.uniqueId, count })) as {
-    data: { ids: number[] };
-  };
-  context.essayIds.push(...answer.data.ids);
-}
-
-/** Gives the account a school level before the app signs in, as an earlier run would have. */
-export async function prepareLevel(uniqueId: string, level: string) {
-  const serviceUrl = process.env.E2E_SERVICE_URL!;
-  const post = async (path: string, body: unknown, token?: string) => {
-    const response = await fetch(serviceUrl + path, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-      body: JSON.stringify(body),
-    });
-    if (!response.ok) throw new Error(`${path} answered ${response.status}`);
-    return (await response.json()) as { data: { token: string } };
-  };
-  const login = await post('/api/auth/user/login', { unique_id: uniqueId, platform: 'web' });
-  await post('/api/user/level', { level }, login.data.token);
-}
-
-/** Drags a row leftwards with the mouse, as a finger would swipe it. */
-export async function swipeLeft(page: Page, row: Locator) {
-  const box = (await row.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 30, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + box.width - 30 - step * 15, y);
-  await page.mouse.up();
+  context.essayIds.push(...(await context.control.essays(context.uniqueId, count)));
 }
 
 export const dialogueAnswers = ['Autumn leaves', 'About 120 words on the park.', 'Keep it cheerful'] as const;

@@ -6,7 +6,6 @@ import {
   back,
   type CaseContext,
   dialogueAnswers,
-  drainDrops,
   expectDialogueKept,
   failureKinds,
   type FailureRow,
@@ -14,14 +13,13 @@ import {
   loadingView,
   makeEssays,
   openSignedIn,
-  prepareLevel,
   recordRequests,
   settled,
   shown,
   SLOW_MS,
-  swipeLeft,
 } from './failureCases';
 import { expect, test } from './fixtures';
+import { prepareLevel, swipeLeft } from './helpers';
 
 const paths = {
   login: '/api/auth/user/login',
@@ -41,8 +39,8 @@ const paths = {
 } as const;
 
 const allPaths = Object.values(paths);
-/** Everything a dialogue asks of the service; none of it may go out once the dialogue has closed. */
-const dialogueRoutes = [paths.balance, paths.generation, paths.correction, paths.paraphrase, paths.reward];
+const failedView = (page: Page) => shown(page.getByText('Cannot reach the writing service.'));
+const tryAgain = (page: Page) => shown(page.getByRole('button', { name: 'Try again' })).click();
 
 const essayRows = (page: Page) => shown(page.locator('[data-testid^="essay-row-"]'));
 const creditFigure = (page: Page) => page.getByTestId('credit-figure');
@@ -109,8 +107,16 @@ function dialogueRow(operation: string, tile: string, route: string, wrongData: 
     },
     trigger: (page) => page.getByTestId('chat-submit').click(),
     leave: back,
-    closedRoutes: dialogueRoutes,
+    // A press is the user's: its calls go on to their end after the dialogue has closed.
+    closedRoutes: [],
   };
+}
+
+/** The essay the dialogue asked for was made, once, though no one was there to open it. */
+async function expectEssayMade(page: Page) {
+  await openMyArticles(page);
+  await expect(essayRows(page).filter({ hasText: dialogueAnswers[0] })).toHaveCount(1);
+  await expect(page.getByTestId('article-title')).toHaveCount(0);
 }
 
 /** A further press starts again from the balance and, the service well again, opens the essay. */
@@ -127,7 +133,7 @@ const submissionRow = (operation: string, tile: string, route: string): FailureR
   },
   afterLeave: async (page) => {
     await expect(page.getByTestId(tile)).toBeVisible();
-    await expect(page.getByTestId('article-title')).toHaveCount(0);
+    await expectEssayMade(page);
   },
 });
 
@@ -170,8 +176,11 @@ const table: FailureRow[] = [
     },
     trigger: (page) => page.getByTestId('tab-my-articles').click(),
     failed: async (page) => {
-      await expect(loadingView(page)).toBeVisible();
+      await expect(failedView(page)).toBeVisible();
+      await expect(loadingView(page)).toHaveCount(0);
       await expect(essayRows(page)).toHaveCount(0);
+      await tryAgain(page);
+      await expect(essayRows(page)).toHaveCount(2);
     },
     leave: (page) => page.getByTestId('tab-home').click(),
     closedRoutes: [],
@@ -190,7 +199,7 @@ const table: FailureRow[] = [
     },
     trigger: (page) => shown(page.getByTestId('refresh-button')).click(),
     failed: async (page) => {
-      await expect(loadingView(page)).toBeVisible();
+      await expect(failedView(page)).toBeVisible();
       await expect(essayRows(page)).toHaveCount(0);
       // The control loads again.
       await shown(page.getByTestId('refresh-button')).click();
@@ -214,8 +223,11 @@ const table: FailureRow[] = [
     },
     trigger: (page, { essayIds }) => page.getByTestId(`essay-row-${essayIds[0]}`).click(),
     failed: async (page) => {
-      await expect(shown(page.getByTestId('processing-view'))).toBeVisible();
+      await expect(failedView(page)).toBeVisible();
+      await expect(page.getByTestId('processing-view')).toHaveCount(0);
       await expect(page.getByTestId('article-title')).toHaveCount(0);
+      await tryAgain(page);
+      await expect(shown(page.getByTestId('article-title'))).toHaveText('Practice essay 1');
     },
     leave: back,
     closedRoutes: [paths.detail],
@@ -236,6 +248,7 @@ const table: FailureRow[] = [
     afterLeave: async (page) => {
       await expect(page.getByTestId('home-tile-writing')).toBeVisible();
       await expect(page.getByTestId('alert')).toHaveCount(0);
+      await expectEssayMade(page);
     },
   },
   {
@@ -251,7 +264,7 @@ const table: FailureRow[] = [
     },
     trigger: async (page, { control, uniqueId }) => {
       // What a successful answer would show from now on.
-      await control.post('/__control/credit', { uniqueId, balance: 5 });
+      await control.credit(uniqueId, 5);
       await page.getByTestId('tab-home').click();
       await openProfile(page);
     },
@@ -300,8 +313,7 @@ const table: FailureRow[] = [
   {
     ...dialogueRow('redeemNoAdReward in a dialogue', 'home-tile-writing', paths.reward, 'issued'),
     withoutAds: true,
-    prepare: ({ control, uniqueId }) =>
-      control.post('/__control/credit', { uniqueId, balance: 0 }).then(() => undefined),
+    prepare: ({ control, uniqueId }) => control.credit(uniqueId, 0),
     reach: async (context) => {
       const page = await openSignedIn(context, { withoutAds: true });
       await page.getByTestId('home-tile-writing').click();
@@ -324,6 +336,9 @@ const table: FailureRow[] = [
     afterLeave: async (page) => {
       await expect(page.getByTestId('home-tile-writing')).toBeVisible();
       await expect(page.getByTestId('alert')).toHaveCount(0);
+      // The credit was granted all the same: only its alert went with the dialogue.
+      await openProfile(page);
+      await expectBalance(page, /^1\s/);
     },
   },
   {
@@ -370,8 +385,11 @@ const table: FailureRow[] = [
     },
     trigger: (page) => page.getByTestId('home-tile-model-essays').click(),
     failed: async (page) => {
-      await expect(loadingView(page)).toBeVisible();
+      await expect(failedView(page)).toBeVisible();
       await expect(page.getByTestId('model-groups')).toHaveCount(0);
+      await tryAgain(page);
+      await expect(page.getByTestId('group-Argumentative')).toBeVisible();
+      await expect(page.getByTestId('model-row-1')).toBeVisible();
     },
     leave: back,
     closedRoutes: [paths.modelArticles],
@@ -391,8 +409,14 @@ const table: FailureRow[] = [
     trigger: (page) => page.getByTestId('group-Narrative Essays').click(),
     failed: async (page) => {
       await expect(page.getByTestId('group-Narrative Essays')).toHaveAttribute('aria-pressed', 'true');
-      // The rows of the whole library stay; the first essay is not a narrative one.
-      await expect(page.getByTestId('model-row-1')).toBeVisible();
+      // The rows of the whole library are not passed off as the group's.
+      await expect(page.getByTestId('model-row-1')).toHaveCount(0);
+      await expect(failedView(page)).toBeVisible();
+      await tryAgain(page);
+      await expect(failedView(page)).toHaveCount(0);
+      await expect(shown(page.locator('[data-testid^="model-row-"][data-testid$="-group"]')).first()).toHaveText(
+        'Narrative Essays',
+      );
     },
     leave: back,
     closedRoutes: [paths.modelArticles],
@@ -409,8 +433,10 @@ const table: FailureRow[] = [
     },
     trigger: (page) => page.getByTestId('model-row-1').click(),
     failed: async (page) => {
-      await expect(loadingView(page)).toBeVisible();
+      await expect(failedView(page)).toBeVisible();
       await expect(page.getByTestId('article-title')).toHaveCount(0);
+      await tryAgain(page);
+      await expect(shown(page.getByTestId('article-title'))).not.toBeEmpty();
     },
     leave: back,
     closedRoutes: [paths.modelArticle],
@@ -455,9 +481,10 @@ const table: FailureRow[] = [
     },
     trigger: (page) => page.getByTestId('save-button').click(),
     failed: async (page) => {
+      await expect(page.getByTestId('alert-title')).toHaveText('Cannot save your changes.');
+      await page.getByTestId('alert-button-0').click();
       const save = page.getByTestId('save-button');
-      await expect(save).toHaveAttribute('aria-busy', 'true');
-      await expect(save).toBeDisabled();
+      await expect(save).toBeEnabled();
       await expect(page.getByTestId('name-input')).toHaveValue('Grace Hopper');
       await expect(page.getByTestId('avatar-8')).toHaveAttribute('aria-pressed', 'true');
       // The user leaves with the back control; the session keeps the old name and avatar.
@@ -472,10 +499,11 @@ const table: FailureRow[] = [
     leave: back,
     closedRoutes: [paths.profile],
     afterLeave: async (page) => {
-      // The late answer is not applied: it takes no one back from the profile, nor renames the session.
+      // The save went on: its answer takes no one back from the profile, but the session has the new name.
       await expect(page.getByTestId('settings-button')).toBeVisible();
       await expect(page.getByTestId('name-input')).toHaveCount(0);
-      await expect(page.getByTestId('profile-name')).toHaveText('');
+      await expect(page.getByTestId('profile-name')).toHaveText('Grace Hopper');
+      await expect(page.getByTestId('profile-avatar').locator('img')).toHaveAttribute('src', /icon-8/);
     },
   },
   {
@@ -510,6 +538,8 @@ const table: FailureRow[] = [
 
 /** Time for the app to react to an answer, and for any repetition it might wrongly start. */
 const SETTLE_MS = 500;
+/** How long nothing may be asked once the user has left a view that asks again on 504 at once. */
+const STOPPED_MS = 1000;
 
 for (const row of table) {
   test.describe(row.operation, () => {
@@ -524,17 +554,38 @@ for (const row of table) {
         const requests = recordRequests(page, allPaths);
         await start(context);
         const count = row.count ?? 1;
+        const quiet = (ms: number) => control.quiet({ routes: [row.route], uniqueId, ms });
+        // Once the calls of the way here are over, so that the fault meets the trigger's calls and no other.
+        const seenBefore = await quiet(0);
         await arm(control, faultOf(kind, row, uniqueId));
         const done = settled(page, row.route, count);
         const triggeredAt = Date.now();
         await row.trigger(page, context);
         await done;
-        await page.waitForTimeout(SETTLE_MS);
+        const seen = (await quiet(SETTLE_MS)) - seenBefore;
         // No retry anywhere: the only repetition is the article view's, on 504.
         expect(requests.count(row.route, triggeredAt)).toBe(count);
-        if (kind === 'a dropped connection') await drainDrops(uniqueId, row.route);
-        if (kind === 'data of the wrong type' && row.succeeded) await row.succeeded(page, context);
+        // Nor one that the browser made by itself, which the page never sees (a call sent again on a
+        // fresh connection after a kept-alive one was lost).
+        expect(seen).toBe(count);
+        // An answer that is never read succeeds on any 2xx body, a malformed one included.
+        const unread = kind === 'data of the wrong type' || kind === 'a malformed body';
+        if (unread && row.succeeded) await row.succeeded(page, context);
         else await row.failed(page, context);
+        expect(pageErrors).toEqual([]);
+      });
+    }
+
+    if (row.succeeded) {
+      test('takes a 204 with no body as done', async ({ page, openApp, control, uniqueId, pageErrors }) => {
+        const context: CaseContext = { page, openApp, control, uniqueId, essayIds: [] };
+        await start(context);
+        await control.quiet({ routes: [row.route], uniqueId, ms: 0 });
+        await arm(control, { route: row.route, count: row.count ?? 1, uniqueId, status: 204 });
+        const done = settled(page, row.route, row.count ?? 1);
+        await row.trigger(page, context);
+        await done;
+        await row.succeeded!(page, context);
         expect(pageErrors).toEqual([]);
       });
     }
@@ -550,6 +601,7 @@ for (const row of table) {
       const requests = recordRequests(page, allPaths);
       await start(context);
       const count = row.count ?? 1;
+      await control.quiet({ routes: [row.route], uniqueId, ms: 0 });
       await arm(control, { route: row.route, count, uniqueId, delayMs: SLOW_MS });
       const triggeredAt = Date.now();
       await row.trigger(page, context);
@@ -557,7 +609,8 @@ for (const row of table) {
       await row.leave(page);
       // From here the screen is gone: whatever it asked before may still be reported, nothing after.
       const leftAt = Date.now();
-      await page.waitForTimeout(SLOW_MS + SETTLE_MS);
+      // The slow calls are over, answered or given up by the app, and nothing of the screen's came since.
+      await control.quiet({ routes: [row.route, ...row.closedRoutes], uniqueId, ms: SETTLE_MS });
       expect(requests.since(leftAt).filter((path) => row.closedRoutes.includes(path))).toEqual([]);
       await row.afterLeave(page, context);
       expect(pageErrors).toEqual([]);
@@ -581,7 +634,7 @@ for (const row of table) {
         await expect(shown(page.getByTestId('processing-view'))).toBeVisible();
         await row.leave(page);
         const leftAt = Date.now();
-        await page.waitForTimeout(1000);
+        await control.quiet({ routes: row.closedRoutes, uniqueId, ms: STOPPED_MS });
         expect(requests.since(leftAt).filter((path) => row.closedRoutes.includes(path))).toEqual([]);
         await row.afterLeave(page, context);
         expect(pageErrors).toEqual([]);
@@ -595,7 +648,7 @@ test.describe('the session token', () => {
     const messages: string[] = [];
     page.on('console', (message) => messages.push(`${message.type()}: ${message.text()}`));
     page.on('pageerror', (error) => messages.push(`pageerror: ${String(error)}`));
-    await makeEssays({ page, openApp, control, uniqueId, essayIds: [] }, 1);
+    await control.essays(uniqueId, 1);
     const login = page.waitForResponse((response) => new URL(response.url()).pathname === paths.login);
     await openApp();
     const { data } = (await (await login).json()) as { data: { token: string } };
@@ -625,5 +678,30 @@ test.describe('the session token', () => {
     const log = await control.log();
     expect(log.length).toBeGreaterThan(0);
     expect(log.filter((line) => line.includes(token))).toEqual([]);
+  });
+});
+
+test.describe('one unreadable record', () => {
+  const goodEssay = { id: 901, topic: 'A readable essay', type: 'generation' };
+  const goodModel = { id: 902, title: 'A readable model essay', group: 'Kept', tag_1: '', tag_2: '' };
+
+  test('is dropped from My Essays, and the rest shows', async ({ openApp, control, uniqueId, pageErrors }) => {
+    const page = await openSignedIn({ openApp } as CaseContext);
+    await arm(control, { route: paths.articles, count: 1, uniqueId, data: [{ id: null, topic: 'Broken' }, goodEssay] });
+    await page.getByTestId('tab-my-articles').click();
+    await expect(essayRows(page)).toHaveCount(1);
+    await expect(essayRows(page)).toContainText(['A readable essay']);
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('is dropped from the model library, and the rest shows', async ({ openApp, control, uniqueId, pageErrors }) => {
+    const page = await openSignedIn({ openApp } as CaseContext);
+    // The library's two first loads.
+    await arm(control, { route: paths.modelArticles, count: 2, uniqueId, data: [{ title: 'No id' }, goodModel] });
+    await page.getByTestId('home-tile-model-essays').click();
+    await expect(page.getByTestId('group-Kept')).toBeVisible();
+    await expect(shown(page.locator('[data-testid^="model-row-"][role="button"]'))).toHaveCount(1);
+    await expect(page.getByTestId('model-row-902')).toBeVisible();
+    expect(pageErrors).toEqual([]);
   });
 });

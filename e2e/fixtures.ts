@@ -13,9 +13,27 @@ export type Fault = {
   uniqueId?: string;
 };
 
+export type Quiet = {
+  /** Paths without their query, as the faults name them. */
+  routes: readonly string[];
+  /** Only this account's calls count; the other tests' calls would keep the routes busy. */
+  uniqueId: string;
+  ms: number;
+};
+
 export type Control = {
   fault: (fault: Fault) => Promise<void>;
   log: () => Promise<string[]>;
+  /**
+   * Resolves once no call of `routes` by `uniqueId` is under way at the service and none has come or
+   * ended for `ms`, counted from now at the earliest, with the number of them the service has seen in
+   * all. Fails when the routes are still busy after 15 s.
+   */
+  quiet: (quiet: Quiet) => Promise<number>;
+  /** Finished essays for the account, made in bulk; their ids, oldest first. */
+  essays: (uniqueId: string, count: number) => Promise<number[]>;
+  /** Sets the account's balance for today. */
+  credit: (uniqueId: string, balance: number) => Promise<void>;
   post: (path: string, body: unknown) => Promise<unknown>;
   get: (path: string) => Promise<unknown>;
 };
@@ -47,7 +65,7 @@ export const test = base.extend<Fixtures>({
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify(body),
       });
-      if (!response.ok) throw new Error(`control ${path} answered ${response.status}`);
+      if (!response.ok) throw new Error(`control ${path} answered ${response.status}: ${await response.text()}`);
       return response.json();
     };
     const get = async (path: string) => (await fetch(serviceUrl + path)).json();
@@ -56,6 +74,12 @@ export const test = base.extend<Fixtures>({
         await post('/__control/faults', fault);
       },
       log: async () => ((await get('/__control/log')) as { data: string[] }).data,
+      quiet: async (quiet) => ((await post('/__control/quiet', quiet)) as { data: { seen: number } }).data.seen,
+      essays: async (uniqueId, count) =>
+        ((await post('/__control/essays', { uniqueId, count })) as { data: { ids: number[] } }).data.ids,
+      credit: async (uniqueId, balance) => {
+        await post('/__control/credit', { uniqueId, balance });
+      },
       post,
       get,
     });

@@ -10,8 +10,8 @@ import { serveStatic } from './staticServer';
 const root = join(__dirname, '..');
 
 /**
- * Builds the web export with the given build-time values, in a Metro cache of its own (the values are
- * inlined into cached code), unless E2E_REUSE_EXPORT says the last one was built with the same values.
+ * Builds the web export with the given build-time values, unless E2E_REUSE_EXPORT says the last one
+ * was built with the same values.
  */
 async function exportWeb(outputDir: string, env: Record<string, string>) {
   const stamp = join(outputDir, '.build-env.json');
@@ -22,7 +22,7 @@ async function exportWeb(outputDir: string, env: Record<string, string>) {
     ['export', '--platform', 'web', '--output-dir', outputDir],
     {
       cwd: root,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', METRO_CACHE_DIR: `${outputDir}.metro-cache`, ...env },
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
       maxBuffer: 64 * 1024 * 1024,
     },
   );
@@ -40,6 +40,9 @@ export default async function globalSetup() {
     finishMs: 1500,
     longPollMs: 800,
     vipIds: ['e2e-vip-user'],
+    // Every call on a connection of its own: a dropped-connection fault then fails exactly the call it
+    // names, where a browser would quietly send a call again after losing a kept-alive connection.
+    keepAlive: false,
     // A library of about 2,000 model essays, so the browser tests see the lists at scale.
     extraModelArticles: 2000,
   });
@@ -72,10 +75,7 @@ export default async function globalSetup() {
     await webNoAds.close();
     await service.close();
     if (process.env.E2E_REUSE_EXPORT !== '1') {
-      for (const dir of [outputDir, noAdsDir]) {
-        rmSync(dir, { recursive: true, force: true });
-        rmSync(`${dir}.metro-cache`, { recursive: true, force: true });
-      }
+      for (const dir of [outputDir, noAdsDir]) rmSync(dir, { recursive: true, force: true });
     }
   };
 }

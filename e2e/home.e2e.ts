@@ -1,20 +1,5 @@
 import { expect, test } from './fixtures';
-
-/** Gives the account of `uniqueId` a level before the app signs in, as an earlier run would have. */
-async function prepareLevel(uniqueId: string, level: string) {
-  const serviceUrl = process.env.E2E_SERVICE_URL!;
-  const post = async (path: string, body: unknown, token?: string) => {
-    const response = await fetch(serviceUrl + path, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-      body: JSON.stringify(body),
-    });
-    if (!response.ok) throw new Error(`${path} answered ${response.status}`);
-    return (await response.json()) as { data: { token: string; level: string } };
-  };
-  const login = await post('/api/auth/user/login', { unique_id: uniqueId, platform: 'web' });
-  await post('/api/user/level', { level }, login.data.token);
-}
+import { prepareLevel } from './helpers';
 
 test.describe('home screen', () => {
   test('a picked level is stored by the service and shown again after a reload', async ({
@@ -39,22 +24,18 @@ test.describe('home screen', () => {
     expect(pageErrors).toEqual([]);
   });
 
-  test('an account without a level shows a pick but keeps no level', async ({ openApp }) => {
+  test('an account without a level keeps its first pick across a restart', async ({ openApp }) => {
     const page = await openApp();
-    const sent: string[] = [];
-    page.on('request', (request) => {
-      if (request.url().endsWith('/api/user/level')) sent.push(request.method());
-    });
     const picker = page.getByTestId('level-picker');
     await expect(picker).toHaveText('');
     await picker.click();
+    const updated = page.waitForResponse((response) => response.url().endsWith('/api/user/level'));
     await page.getByTestId('level-item-u').click();
     await expect(picker).toHaveText('College');
+    expect((await updated).status()).toBe(200);
 
     await page.reload();
-    await expect(page.getByTestId('home-tile-writing')).toBeVisible();
-    await expect(page.getByTestId('level-picker')).toHaveText('');
-    expect(sent).toEqual([]);
+    await expect(page.getByTestId('level-picker')).toHaveText('College');
   });
 
   test('the open list covers the tiles without moving them', async ({ openApp }) => {

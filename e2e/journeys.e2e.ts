@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import en from '../src/localisation/strings/en.json';
 import zhHK from '../src/localisation/strings/zh-HK.json';
 import { expect, test } from './fixtures';
+import { asDevice, prepareLevel, swipeLeft } from './helpers';
 
 // What a user does, end to end, once in English and once in Traditional Chinese. Every text the
 // journeys look for comes from the string tables, so one definition walks both languages.
@@ -121,32 +122,6 @@ async function expectEssay(page: Page, t: Texts, title: string, bodyPart: string
 /** The remaining-credit figure as the dialog writes it ("3" in English, "3 次" in Chinese). */
 const creditFigure = (t: Texts, balance: number) => `${balance} ${t('time')}`.trim();
 
-/** Signs in as the device `uniqueId` would, for preparing its account through the service itself. */
-async function asDevice(uniqueId: string) {
-  const serviceUrl = process.env.E2E_SERVICE_URL!;
-  const call = async (path: string, body: unknown, token?: string) => {
-    const response = await fetch(serviceUrl + path, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-      body: JSON.stringify(body),
-    });
-    if (!response.ok) throw new Error(`${path} answered ${response.status}`);
-    return ((await response.json()) as { data: unknown }).data;
-  };
-  const { token } = (await call('/api/auth/user/login', { unique_id: uniqueId, platform: 'web' })) as { token: string };
-  return (path: string, body: unknown) => call(path, body, token);
-}
-
-/** Drags a row leftwards with the mouse, as a finger would swipe it. */
-async function swipeLeft(page: Page, row: Locator) {
-  const box = (await row.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 30, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + box.width - 30 - step * 15, y);
-  await page.mouse.up();
-}
-
 async function openProfile(page: Page, t: Texts) {
   await page.getByRole('tab', { name: t('nav.profile'), exact: true }).click();
   await expect(button(page, t('a11y_settings'))).toBeVisible();
@@ -215,7 +190,7 @@ for (const language of ['en', 'zh-HK'] as const) {
 
     test.describe('out of credit', () => {
       test.beforeEach(async ({ control, uniqueId }) => {
-        await control.post('/__control/credit', { uniqueId, balance: 0 });
+        await control.credit(uniqueId, 0);
       });
 
       /** Submits with no credit left and takes the alert's offer of an ad. */
@@ -261,8 +236,8 @@ for (const language of ['en', 'zh-HK'] as const) {
       uniqueId,
     }) => {
       const [topic, length, requirement] = input.writing;
-      const call = await asDevice(uniqueId);
-      const { id } = (await call('/api/article/generation', { topic, requirement, length })) as { id: number };
+      const { client, token } = await asDevice(uniqueId);
+      const { id } = (await client.submitGenerationRequest(token, topic, requirement, length)).data;
       await openIn(page, openApp, language);
       const myEssays = page.getByRole('tab', { name: t('nav.my_articles'), exact: true });
       const row = page.getByTestId(`essay-row-${id}`);
@@ -320,9 +295,7 @@ for (const language of ['en', 'zh-HK'] as const) {
     });
 
     test('changes the school level and finds it kept after a reload', async ({ page, openApp, uniqueId }) => {
-      await (
-        await asDevice(uniqueId)
-      )('/api/user/level', { level: 's3' });
+      await prepareLevel(uniqueId, 's3');
       await openIn(page, openApp, language);
       const picker = page.getByRole('button', { name: t('a11y_school_level'), exact: true });
       await expect(picker).toHaveText(t('s3'));
@@ -382,7 +355,7 @@ for (const language of ['en', 'zh-HK'] as const) {
       control,
       uniqueId,
     }) => {
-      await control.post('/__control/credit', { uniqueId, balance: 0 });
+      await control.credit(uniqueId, 0);
       await openIn(page, openApp, language);
       await openProfile(page, t);
       await button(page, t('remaining_credit')).click();

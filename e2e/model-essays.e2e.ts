@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { asDevice } from './helpers';
 
 /** The groups the local service seeds, in the order they first appear in its library. */
 const seededGroups = ['Argumentative', 'Narrative Essays', '說明文', 'Letters & Emails', 'Descriptive Writing'];
@@ -32,17 +33,8 @@ const mountedIds = (page: Page) =>
 
 /** The size of the library the service offers, asked for as a device of this run would. */
 async function librarySize(uniqueId: string) {
-  const serviceUrl = process.env.E2E_SERVICE_URL!;
-  const login = await fetch(`${serviceUrl}/api/auth/user/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ unique_id: uniqueId, platform: 'web' }),
-  });
-  const { data } = (await login.json()) as { data: { token: string } };
-  const library = await fetch(`${serviceUrl}/api/model-article`, {
-    headers: { Authorization: `Bearer ${data.token}` },
-  });
-  return ((await library.json()) as { data: unknown[] }).data.length;
+  const { client, token } = await asDevice(uniqueId);
+  return (await client.getAllModelArticles(token)).data.length;
 }
 
 test.describe('model essay library', () => {

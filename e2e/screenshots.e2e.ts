@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { expect, test } from './fixtures';
@@ -9,13 +10,21 @@ test.skip(!process.env.SCREENSHOTS, 'takes the README screenshots only with SCRE
 
 const folder = join(__dirname, '..', 'docs', 'screenshots');
 
-/** Waits until the icon font and every picture on screen are drawn, then saves the page. */
+/**
+ * Waits until the icon font and every picture on screen are drawn, and until the screen holds still
+ * (fades and the list's first layout pass are over: two pictures in a row are the same), then saves it.
+ */
 async function capture(page: Page, name: string) {
   await page.evaluate(() => document.fonts.ready);
   await page.waitForFunction(() => [...document.images].every((image) => image.complete));
-  // Lets fades and the list's first layout pass settle.
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: join(folder, `${name}.png`) });
+  let last = await page.screenshot();
+  for (let attempt = 0; ; attempt++) {
+    const next = await page.screenshot();
+    if (next.equals(last)) break;
+    if (attempt === 50) throw new Error(`the ${name} screen never held still`);
+    last = next;
+  }
+  writeFileSync(join(folder, `${name}.png`), last);
 }
 
 async function answer(page: Page, bubble: number, text: string) {
@@ -27,7 +36,7 @@ async function answer(page: Page, bubble: number, text: string) {
 
 test('the README screenshots', async ({ openApp, control, uniqueId, pageErrors }) => {
   test.setTimeout(120_000);
-  await control.post('/__control/essays', { uniqueId, count: 3 });
+  await control.essays(uniqueId, 3);
   const page = await openApp();
 
   await page.getByTestId('level-picker').click();

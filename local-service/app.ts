@@ -4,12 +4,13 @@
  * Fastify app without listening, so tests start it on a free port.
  */
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { createActivity } from './activity';
 import { accountOf, authenticate, LOGIN_PATH } from './auth';
 import { compose } from './composer';
 import type { ServiceContext } from './context';
 import { createCreditBook } from './credit';
 import { createFaults } from './faults';
-import { HttpError, isRecord } from './http';
+import { HttpError, isRecord, sleep } from './http';
 import { MODEL_ARTICLES } from './modelArticles';
 import { createRequestLog, DROPPED } from './requestLog';
 import { registerAccountRoutes } from './routes/accounts';
@@ -33,6 +34,12 @@ export type ServiceOptions = {
   longPollMs?: number;
   /** Mounts the `/__control/` routes (loopback callers only). Default false. */
   testControls?: boolean;
+  /**
+   * false: every answer says `Connection: close`, so each call comes on a connection of its own. A client
+   * quietly sends a call again when a kept-alive connection closes before its answer; on a fresh one it
+   * reports the loss, so a dropped-connection fault then reaches the caller. Default true.
+   */
+  keepAlive?: boolean;
   /** Generated model essays added after the seeded ones, for scale tests. Default 0. */
   extraModelArticles?: number;
   /** Keeps exactly this many model essays (the seeded ones first, then generated ones), for benchmarks. */
@@ -97,6 +104,7 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
       credit: createCreditBook(store, { now, timeZone: options.timeZone, vipIds: new Set(options.vipIds ?? []) }),
       queue: createWritingQueue(store, finishMs),
       faults: options.testControls ? createFaults() : undefined,
+      activity: options.testControls ? createActivity() : undefined,
       requestLog: createRequestLog(echo),
       now,
       longPollMs,
@@ -106,7 +114,7 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
     store.close();
     throw error;
   }
-  const { queue, faults, requestLog } = context;
+  const { queue, faults, activity, requestLog } = context;
 
   const app = Fastify({
     logger: false,
@@ -116,6 +124,11 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
       (reply as FastifyReply).code(400).send({ error: error.message });
     },
   });
+
+  if (options.keepAlive === false) {
+    // Ahead of Fastify's own listener, so that every answer carries it, the framework's refusals too.
+    app.server.prependListener('request', (_request, response) => response.setHeader('Connection', 'close'));
+  }
 
   // The web build calls from another origin: answer preflights for any origin
   // and name the origin on every answer.
@@ -166,6 +179,14 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
     api.addHook('onRequest', async (request) => {
       if (request.routeOptions.url !== LOGIN_PATH) authenticate(store, request);
     });
+    if (activity) {
+      // Once the body is read, so that a login is known by the unique_id it sends.
+      api.addHook('preValidation', async (request, reply) => {
+        const end = activity.begin(pathOf(request), callerOf(request));
+        if (reply.raw.destroyed) end();
+        else reply.raw.once('close', end);
+      });
+    }
     if (faults) {
       api.addHook('preHandler', async (request, reply) => injectFault(request, reply));
     }
@@ -185,14 +206,14 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
     app.register(async (controls) => registerControlRoutes(controls, context));
   }
 
+  /** The account a call is made by: for the login, the `unique_id` it sends. */
+  function callerOf(request: FastifyRequest): string | undefined {
+    if (request.routeOptions.url !== LOGIN_PATH) return accountOf(request).uniqueId;
+    return isRecord(request.body) && typeof request.body.unique_id === 'string' ? request.body.unique_id : undefined;
+  }
+
   async function injectFault(request: FastifyRequest, reply: FastifyReply) {
-    const uniqueId =
-      request.routeOptions.url === LOGIN_PATH
-        ? isRecord(request.body) && typeof request.body.unique_id === 'string'
-          ? request.body.unique_id
-          : undefined
-        : accountOf(request).uniqueId;
-    const fault = faults!.take(pathOf(request), uniqueId);
+    const fault = faults!.take(pathOf(request), callerOf(request));
     if (!fault) return undefined;
     if (fault.delayMs) await sleep(fault.delayMs, shutdown.signal);
     if (fault.dropConnection) {
@@ -226,20 +247,4 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
   });
 
   return app;
-}
-
-function sleep(ms: number, signal: AbortSignal): Promise<void> {
-  return new Promise((resolve) => {
-    if (signal.aborted) {
-      resolve();
-      return;
-    }
-    const done = () => {
-      clearTimeout(timer);
-      signal.removeEventListener('abort', done);
-      resolve();
-    };
-    const timer = setTimeout(done, ms);
-    signal.addEventListener('abort', done, { once: true });
-  });
 }

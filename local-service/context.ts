@@ -1,4 +1,5 @@
 /** What the routes of every resource are given. */
+import type { Activity } from './activity';
 import type { CreditBook } from './credit';
 import type { Faults } from './faults';
 import type { RequestLog } from './requestLog';
@@ -11,6 +12,8 @@ export type ServiceContext = {
   queue: WritingQueue;
   /** Present only when the test controls are on. */
   faults: Faults | undefined;
+  /** Present only when the test controls are on. */
+  activity: Activity | undefined;
   requestLog: RequestLog;
   now: () => Date;
   longPollMs: number;

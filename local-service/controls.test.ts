@@ -1,7 +1,7 @@
 import { Agent, get as httpGet } from 'node:http';
 import type { Socket } from 'node:net';
 
-import type { ArticleSummary } from '../src/service/ServiceClient';
+import type { ArticleSummary } from '../src/service/schemas';
 import { openStore } from './store';
 import { startService, type TestService } from './testing';
 import { createWritingQueue } from './writingQueue';
@@ -59,24 +59,6 @@ describe('faults', () => {
     expect((await balance(token)).status).toBe(200);
   });
 
-  it('closes the idle kept-alive connections when a drop is armed, so no client resends the call', async () => {
-    const agent = new Agent({ keepAlive: true });
-    const port = Number(new URL(service.url).port);
-    const get = () =>
-      new Promise<Socket>((resolve, reject) => {
-        const request = httpGet({ host: '127.0.0.1', port, path: '/api/model-article', agent }, (answer) => {
-          answer.resume();
-          answer.on('end', () => resolve(request.socket!));
-        });
-        request.on('error', reject);
-      });
-    const socket = await get();
-    const closed = new Promise((resolve) => socket.once('close', resolve));
-    await arm({ route: '/api/credit/balance', count: 1, dropConnection: true });
-    await closed;
-    agent.destroy();
-  });
-
   it('scopes a fault to one account, the login by the unique_id it sends', async () => {
     const target = await service.login('target');
     const bystander = await service.login('bystander');
@@ -106,6 +88,118 @@ describe('faults', () => {
     { route: '/api/article', count: 1, malformed: 'yes' },
   ])('refuses the fault %j with 400', async (fault) => {
     expect((await service.request('POST', '/__control/faults', { body: fault })).status).toBe(400);
+  });
+});
+
+describe('waiting for quiet', () => {
+  const quiet = (body: Record<string, unknown>) => service.request('POST', '/__control/quiet', { body });
+  const balanceRoute = '/api/credit/balance';
+  /** Resolves once a call of the account's has reached the service and is under way there. */
+  const arrived = async (uniqueId: string) => {
+    while ((await quiet({ routes: [balanceRoute], uniqueId, ms: 0, timeoutMs: 0 })).status !== 504) {
+      // not there yet
+    }
+  };
+
+  it('answers once the route has had no call for ms, counted from the asking, with the calls it has seen', async () => {
+    const { token } = await service.login('quiet-counted');
+    await balance(token);
+    await balance(token);
+    const asked = Date.now();
+    const answer = await quiet({ routes: [balanceRoute], uniqueId: 'quiet-counted', ms: 150 });
+    expect(answer.body).toEqual({ data: { seen: 2 } });
+    expect(Date.now() - asked).toBeGreaterThanOrEqual(140);
+  });
+
+  it('waits for a call under way, and not for one by another account', async () => {
+    const mine = await service.login('quiet-mine');
+    const other = await service.login('quiet-other');
+    await arm({ route: balanceRoute, count: 1, delayMs: 300, uniqueId: 'quiet-mine' });
+    await arm({ route: balanceRoute, count: 1, delayMs: 5000, uniqueId: 'quiet-other' });
+    const others = new AbortController();
+    const events: string[] = [];
+    const slow = balance(mine.token).then(() => events.push('answered'));
+    void service
+      .request('POST', balanceRoute, { token: other.token, body: {}, signal: others.signal })
+      .catch(() => undefined);
+    await Promise.all([arrived('quiet-mine'), arrived('quiet-other')]);
+    try {
+      const answer = await quiet({ routes: [balanceRoute, '/api/article'], uniqueId: 'quiet-mine', ms: 50 });
+      events.push('quiet');
+      expect(answer.body).toEqual({ data: { seen: 1 } });
+      await slow;
+      expect(events).toEqual(['answered', 'quiet']);
+    } finally {
+      others.abort();
+    }
+  });
+
+  it('counts a call as ended once the service dropped it, or once its client left', async () => {
+    const { token } = await service.login('quiet-ended');
+    const ended = () => quiet({ routes: [balanceRoute], uniqueId: 'quiet-ended', ms: 0, timeoutMs: 1000 });
+    await arm({ route: balanceRoute, count: 1, uniqueId: 'quiet-ended', dropConnection: true });
+    await expect(balance(token)).rejects.toThrow();
+    expect((await ended()).body).toEqual({ data: { seen: 1 } });
+
+    await arm({ route: balanceRoute, count: 1, uniqueId: 'quiet-ended', delayMs: 60_000 });
+    const client = new AbortController();
+    const call = service.request('POST', balanceRoute, { token, body: {}, signal: client.signal });
+    await arrived('quiet-ended');
+    client.abort();
+    await expect(call).rejects.toThrow();
+    expect((await ended()).body).toEqual({ data: { seen: 2 } });
+  });
+
+  it('answers 504 when a call stays under way past timeoutMs', async () => {
+    const { token } = await service.login('quiet-busy');
+    await arm({ route: balanceRoute, count: 1, delayMs: 60_000, uniqueId: 'quiet-busy' });
+    const client = new AbortController();
+    const call = service.request('POST', balanceRoute, { token, body: {}, signal: client.signal });
+    await arrived('quiet-busy');
+    const answer = await quiet({ routes: [balanceRoute], uniqueId: 'quiet-busy', ms: 0, timeoutMs: 200 });
+    client.abort();
+    expect(answer.status).toBe(504);
+    expect(answer.body).toEqual({ error: expect.stringContaining('/api/credit/balance did not fall quiet') });
+    await expect(call).rejects.toThrow();
+  });
+
+  it.each([{ ms: 10 }, { routes: [], ms: 10 }, { routes: ['api/article'], ms: 10 }, { routes: ['/api/article'] }])(
+    'refuses %j with 400',
+    async (body) => {
+      expect((await quiet(body)).status).toBe(400);
+    },
+  );
+});
+
+describe('without keep-alive', () => {
+  it('answers every call with Connection: close, so each one comes on a connection of its own', async () => {
+    const closing = await startService({ testControls: true, keepAlive: false });
+    const agent = new Agent({ keepAlive: true });
+    const port = Number(new URL(closing.url).port);
+    const get = (path: string) =>
+      new Promise<{ socket: Socket; connection: string | undefined; status: number | undefined }>((resolve, reject) => {
+        const request = httpGet({ host: '127.0.0.1', port, path, agent }, (answer) => {
+          answer.resume();
+          answer.on('end', () =>
+            resolve({ socket: request.socket!, connection: answer.headers.connection, status: answer.statusCode }),
+          );
+        });
+        request.on('error', reject);
+      });
+    try {
+      const first = await get('/api/model-article');
+      const second = await get('/no/such/route');
+      const third = await get('/__control/log');
+      expect([first, second, third].map(({ connection, status }) => [status, connection])).toEqual([
+        [401, 'close'],
+        [404, 'close'],
+        [200, 'close'],
+      ]);
+      expect(new Set([first.socket, second.socket, third.socket]).size).toBe(3);
+    } finally {
+      agent.destroy();
+      await closing.close();
+    }
   });
 });
 

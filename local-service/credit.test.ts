@@ -1,4 +1,4 @@
-import type { RewardRecord, SubmissionRecord } from '../src/service/ServiceClient';
+import type { RewardRecord, SubmissionRecord } from '../src/service/schemas';
 import { startService, type TestService } from './testing';
 
 const essay = { topic: 'Rain', requirement: '', length: '100' };

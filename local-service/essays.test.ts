@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { ArticleDetail, ArticleSummary, SubmissionRecord } from '../src/service/ServiceClient';
+import type { ArticleDetail, ArticleSummary, SubmissionRecord } from '../src/service/schemas';
 import { sleep, startService, type TestService } from './testing';
 
 const generation = { topic: 'A day at the beach', requirement: 'mention the weather', length: '150 words' };

@@ -59,3 +59,20 @@ export function optionalInteger(
  * means the caller changed its type on the way, which is worth a 400.
  */
 export const articleId = (body: Record<string, unknown>) => integerMember(body, 'article_id', { min: 1 });
+
+/** Waits `ms`, or less if `signal` aborts first (the service is closing). */
+export function sleep(ms: number, signal: AbortSignal): Promise<void> {
+  return new Promise((resolve) => {
+    if (signal.aborted) {
+      resolve();
+      return;
+    }
+    const done = () => {
+      clearTimeout(timer);
+      signal.removeEventListener('abort', done);
+      resolve();
+    };
+    const timer = setTimeout(done, ms);
+    signal.addEventListener('abort', done, { once: true });
+  });
+}

@@ -1,4 +1,4 @@
-import type { ModelArticle } from '../src/service/ServiceClient';
+import type { ModelArticle } from '../src/service/schemas';
 import { MODEL_ARTICLES } from './modelArticles';
 import { startService, type TestService } from './testing';
 

@@ -1,6 +1,6 @@
 /** Starts the service on a free loopback port for a test, and speaks to it with fetch. */
 import type { AddressInfo } from 'node:net';
-import type { LoginRecord } from '../src/service/ServiceClient';
+import type { LoginRecord } from '../src/service/schemas';
 import { buildService, type ServiceOptions } from './app';
 
 export type Answer = { status: number; body: unknown; text: string; headers: Headers };

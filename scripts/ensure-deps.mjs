@@ -3,12 +3,14 @@
  * Installs what `npm start` and `npm test` need and a fresh machine lacks, using only Node:
  * the npm packages (`npm ci` when node_modules is missing or older than the lock file), and with
  * `--browser` a Chromium for the browser tests (through apt-get where the user may run it); and the
- * mends of scripts/patch-deps.mjs.
+ * mends of installed packages in patches/ (patch-package).
  */
-import { execFileSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { findChromium } from './chromium.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const wantsBrowser = process.argv.includes('--browser');
@@ -32,19 +34,8 @@ if (!packagesAreCurrent()) {
   run('npm', ['ci', '--no-audit', '--no-fund']);
 }
 // `npm ci` mends the installed packages itself (postinstall); this covers an install made without scripts.
-run('node', [join(root, 'scripts', 'patch-deps.mjs')]);
-
-export function findChromium() {
-  if (process.env.CHROMIUM_PATH) return existsSync(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : null;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
-    } catch {
-      // not this one
-    }
-  }
-  return null;
-}
+// A mend already in place is left as it is.
+run(join(root, 'node_modules', '.bin', 'patch-package'), ['--error-on-fail']);
 
 if (wantsBrowser && findChromium() === null) {
   const isRoot = process.getuid?.() === 0;

@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 /**
- * `npm test`: every check the project has, in order: lint, type check, the Jest suites, the static
- * web export, the browser tests. Each step runs even when an earlier one failed, so one run shows
+ * `npm test`: every check the project has, in order: lint (with knip's unused code), type check, the Jest suites, the static
+ * web export (built twice, for two services), the browser tests. Each step runs even when an earlier one failed, so one run shows
  * everything that is wrong; the last line adds up the Jest and browser results.
  */
 import { spawnSync } from 'node:child_process';
@@ -18,6 +18,7 @@ const bin = (name) => join(root, 'node_modules', '.bin', name);
 const only = process.argv.slice(2);
 const steps = [
   { name: 'lint', command: bin('eslint'), args: ['.', '--max-warnings', '0'] },
+  { name: 'lint unused code', command: bin('knip'), args: [] },
   { name: 'typecheck', command: bin('tsc'), args: ['--noEmit', '-p', '.'] },
   {
     name: 'jest',
@@ -28,12 +29,8 @@ const steps = [
       return { passed: report.numPassedTests, failed: report.numFailedTests + report.numRuntimeErrorTestSuites };
     },
   },
-  {
-    name: 'web export',
-    command: bin('expo'),
-    args: ['export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
-    env: { EXPO_OFFLINE: '1', CI: '1' },
-  },
+  // Two static web exports in a row, each for its own service (scripts/check-export.mjs).
+  { name: 'web export', command: process.execPath, args: [join(root, 'scripts', 'check-export.mjs')] },
   {
     name: 'browser tests',
     command: bin('playwright'),

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { LoginRecord } from '../../src/service/ServiceClient';
+import type { LoginRecord } from '../../src/service/schemas';
 import { issueToken, LOGIN_PATH } from '../auth';
 import type { ServiceContext } from '../context';
 import { envelope, objectBody, optionalString, stringMember } from '../http';

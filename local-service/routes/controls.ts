@@ -6,15 +6,29 @@ import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
 import { parseFault } from '../faults';
 import { formatEntry } from '../requestLog';
-import { envelope, HttpError, integerMember, objectBody, optionalString, stringMember } from '../http';
+import {
+  envelope,
+  HttpError,
+  integerMember,
+  objectBody,
+  optionalInteger,
+  optionalString,
+  sleep,
+  stringMember,
+} from '../http';
 
 export const CONTROL_PREFIX = '/__control/';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
+const DEFAULT_QUIET_TIMEOUT_MS = 15_000;
+/** How often a wait for quiet looks again while calls are under way. */
+const QUIET_POLL_MS = 20;
+
 export function registerControlRoutes(app: FastifyInstance, context: ServiceContext) {
-  const { store, credit, queue, requestLog } = context;
+  const { store, credit, queue, requestLog, shutdown } = context;
   const faults = context.faults!;
+  const activity = context.activity!;
 
   app.addHook('onRequest', async (request) => {
     if (!LOOPBACK.has(request.socket.remoteAddress ?? ''))
@@ -27,16 +41,43 @@ export function registerControlRoutes(app: FastifyInstance, context: ServiceCont
   app.post(`${CONTROL_PREFIX}faults`, async (request) => {
     const fault = parseFault(request.body);
     faults.add(fault);
-    // A browser quietly sends a request again when a kept-alive connection closes without an
-    // answer, so a dropped call would never reach the app. Closing the idle connections makes the
-    // next call open a fresh one, whose loss the browser does report.
-    if (fault.dropConnection) app.server.closeIdleConnections();
     return envelope({ pending: faults.pending() });
   });
 
   app.post(`${CONTROL_PREFIX}reset-faults`, async () => {
     faults.reset();
     return envelope({});
+  });
+
+  // Answers once no call of `routes` (by `uniqueId`'s account, when named) is under way and none has
+  // arrived or ended for `ms`, counted from this request at the earliest; `seen` is how many calls of
+  // them the service has had in all. 504 when that has not happened within `timeoutMs`.
+  app.post(`${CONTROL_PREFIX}quiet`, async (request, reply) => {
+    const body = objectBody(request.body);
+    const routes = body.routes;
+    if (
+      !Array.isArray(routes) ||
+      routes.length === 0 ||
+      !routes.every((route) => typeof route === 'string' && route.startsWith('/'))
+    ) {
+      throw new HttpError(400, 'routes must be a list of paths starting with "/"');
+    }
+    const paths = routes.map((route: string) => route.split('?')[0]);
+    const uniqueId = optionalString(body, 'uniqueId');
+    const ms = integerMember(body, 'ms', { min: 0, max: 60_000 });
+    const timeoutMs = optionalInteger(body, 'timeoutMs', { min: 0, max: 120_000 }) ?? DEFAULT_QUIET_TIMEOUT_MS;
+    const asked = activity.now();
+    for (;;) {
+      const state = activity.state(paths, uniqueId);
+      const now = activity.now();
+      const quietFor = now - Math.max(state.lastAt, asked);
+      if (state.underWay === 0 && quietFor >= ms) return envelope({ seen: state.seen });
+      const left = asked + timeoutMs - now;
+      if (left <= 0 || shutdown.aborted || reply.raw.destroyed) {
+        throw new HttpError(504, `${paths.join(', ')} did not fall quiet for ${ms} ms within ${timeoutMs} ms`);
+      }
+      await sleep(Math.min(left, state.underWay > 0 ? QUIET_POLL_MS : ms - quietFor), shutdown);
+    }
   });
 
   app.get(`${CONTROL_PREFIX}contacts`, async () => envelope(store.contacts()));

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { RewardRecord } from '../../src/service/ServiceClient';
+import type { RewardRecord } from '../../src/service/schemas';
 import { accountOf } from '../auth';
 import type { ServiceContext } from '../context';
 import { AD_REWARD } from '../credit';

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { ArticleDetail, ArticleSummary, SubmissionRecord } from '../../src/service/ServiceClient';
+import type { ArticleDetail, ArticleSummary, SubmissionRecord } from '../../src/service/schemas';
 import { accountOf } from '../auth';
 import type { ServiceContext } from '../context';
 import { articleId, envelope, HttpError, objectBody, stringMember } from '../http';

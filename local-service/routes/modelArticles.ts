@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { ModelArticle } from '../../src/service/ServiceClient';
+import type { ModelArticle } from '../../src/service/schemas';
 import type { ServiceContext } from '../context';
 import { envelope, HttpError, isRecord } from '../http';
 

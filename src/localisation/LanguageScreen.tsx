@@ -29,5 +29,3 @@ export function LanguageScreen() {
     </ScrollView>
   );
 }
-
-export default LanguageScreen;

@@ -5,7 +5,7 @@ import { readDeviceLocale, type ReadDeviceLocale } from './deviceLocale';
 import type { LanguageCode } from './languages';
 
 /** The one device-store key this subsystem owns. */
-export const userLangKey = 'userLang';
+const userLangKey = 'userLang';
 
 export type ReadStoredLanguage = () => Promise<string | null>;
 export type WriteStoredLanguage = (code: string) => Promise<void>;

@@ -85,5 +85,3 @@ const styles = StyleSheet.create({
     marginRight: 20,
   },
 });
-
-export default ListItem;

@@ -54,5 +54,3 @@ export function ThemeText(props: ThemeTextProps) {
   } = props;
   return <Text {...textProps} style={themeTextStyle(props)} />;
 }
-
-export default ThemeText;

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Pressable, StyleSheet } from 'react-native';
+import { Platform, Pressable, StyleSheet } from 'react-native';
 
 import { shareMessage } from '../essays/article/share';
 import { rewardedAdFake } from '../requests/ads/testing';
@@ -119,7 +119,11 @@ describe('ProfileScreen rows', () => {
   it('shares the store link of the running platform and nothing else', () => {
     renderProfile();
     press('row-share-app');
-    expect(jest.mocked(shareMessage).mock.calls).toEqual([['https://apps.apple.com/app/id0000000000']]);
+    const storePage = Platform.select({
+      ios: 'https://apps.apple.com/app/id0000000000',
+      android: 'https://play.google.com/store/apps/details?id=app.scrivlet',
+    });
+    expect(jest.mocked(shareMessage).mock.calls).toEqual([[storePage]]);
   });
 });
 
@@ -204,7 +208,7 @@ describe('ProfileScreen balance', () => {
 
     ad.earnReward();
     await act(async () => undefined);
-    expect(client.redeemAdReward).toHaveBeenCalledWith('test-token', expect.anything());
+    expect(client.redeemAdReward).toHaveBeenCalledWith('test-token');
     expect(figure()).toBe('9 ');
     expect(client.getCreditBalance).toHaveBeenCalledTimes(1);
 

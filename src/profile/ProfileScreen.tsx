@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useIsFocused } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,9 +11,9 @@ import { ThemeText } from '../presentation/ThemeText';
 import { colors, themeColor } from '../presentation/theme';
 import { CreditBalanceModal } from '../requests/ads/CreditBalanceModal';
 import { useProfileAds } from '../requests/ads/useProfileAds';
-import { useScreenLifetime } from '../shell/lifetime';
+import { useCreditBalance } from '../core/queries/credit';
 import type { ProfileScreenProps } from '../shell/navigation/routes';
-import { useServiceClient, useUserContext } from '../shell/UserContext';
+import { useUserContext } from '../shell/UserContext';
 import { retrieveImageByKey } from './avatars';
 import { storeLinkFor } from './storeLinks';
 
@@ -22,27 +22,14 @@ const starColor = { vip: '#FFD700', other: '#C9CDD1' } as const;
 export function ProfileScreen({ navigation }: ProfileScreenProps<'ProfileScreen'>) {
   const { t } = useTranslation();
   const { user } = useUserContext();
-  const client = useServiceClient();
-  const lifetime = useScreenLifetime();
   const isFocused = useIsFocused();
   const { top } = useSafeAreaInsets();
 
-  const [balance, setBalance] = useState<number | undefined>(undefined);
+  // Asked at creation and on every change of focus, either way; a redeemed reward updates it too.
+  const balance = useCreditBalance(isFocused);
   const [isCreditVisible, setCreditVisible] = useState(false);
-  const { watchAd, disableAd } = useProfileAds(setBalance);
+  const { watchAd, disableAd } = useProfileAds();
   const isVip = user.tier === 'vip';
-
-  // Asked at creation and on every change of focus, either way. Each answer is applied as it
-  // arrives; a newer question does not cancel an older one, and only the screen's end drops them.
-  useEffect(() => {
-    const signal = lifetime();
-    client.getCreditBalance(user.token, { signal }).then(
-      ({ data }) => {
-        if (!signal.aborted) setBalance(data);
-      },
-      () => undefined,
-    );
-  }, [isFocused, client, user.token, lifetime]);
 
   const closeCredit = useCallback(() => setCreditVisible(false), []);
 

@@ -24,7 +24,7 @@ const pictures: Record<IconKey, ImageSourcePropType> = {
   '12': require('../assets/images/profile/icons/icon-12.png'),
 };
 
-export function isIconKey(key: string): key is IconKey {
+function isIconKey(key: string): key is IconKey {
   return (allIconKey as readonly string[]).includes(key);
 }
 

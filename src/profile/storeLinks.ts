@@ -18,7 +18,7 @@ export function storeLinksFrom(values: { android?: string; ios?: string }): Stor
   };
 }
 
-export const storeLinks = storeLinksFrom({
+const storeLinks = storeLinksFrom({
   android: process.env.EXPO_PUBLIC_STORE_URL_ANDROID,
   ios: process.env.EXPO_PUBLIC_STORE_URL_IOS,
 });

@@ -1,14 +1,19 @@
-import { useNavigation } from '@react-navigation/native';
-import { fireEvent, screen } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import { type NavigationProp, type ParamListBase, StackActions, useNavigation } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { type ComponentType, useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { createFakeClient } from '../shell/testing/fakeClient';
 import { renderScreen, type ScreenOptions } from '../shell/testing/renderWithProviders';
 
+let belowNavigation: NavigationProp<ParamListBase> | null = null;
+
 /** The screen below, so that going back has somewhere to land. */
 function Below() {
-  const navigation = useNavigation<{ navigate: (route: string) => void }>();
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  useEffect(() => {
+    belowNavigation = navigation;
+  }, [navigation]);
   return (
     <Pressable testID="open-screen" onPress={() => navigation.navigate('Opened')}>
       <Text>below</Text>
@@ -21,5 +26,7 @@ export function openOver(Screen: ComponentType<any>, options: ScreenOptions = {}
   const client = createFakeClient();
   const utils = renderScreen(Below, { client, ...options, otherRoutes: { Opened: Screen } });
   fireEvent.press(screen.getByTestId('open-screen'));
-  return { ...utils, client };
+  /** Goes back to the screen below, as the header's back control does; the opened screen goes. */
+  const leave = () => act(() => belowNavigation?.dispatch(StackActions.popToTop()));
+  return { ...utils, client, leave };
 }

@@ -1,5 +1,6 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { inspect } from 'node:util';
 
 import {
   createServiceClient,
@@ -75,6 +76,8 @@ beforeEach(() => {
 const client = (fetchImpl: typeof fetch = fetch) => createServiceClient(base, fetchImpl);
 
 const SECRET = 'tok-S3CR3T-9f2';
+/** The part of the token that a quoted excerpt of it would show. */
+const SECRET_CORE = 'S3CR3T';
 
 async function failure(promise: Promise<unknown>): Promise<ServiceError> {
   const error: unknown = await promise.then(
@@ -84,7 +87,8 @@ async function failure(promise: Promise<unknown>): Promise<ServiceError> {
     (reason: unknown) => reason,
   );
   expect(error).toBeInstanceOf(ServiceError);
-  expect((error as ServiceError).message).not.toContain(SECRET);
+  // Neither the message nor anything the error holds (its cause) may quote the token.
+  expect(inspect(error, { depth: 10 })).not.toContain(SECRET_CORE);
   return error as ServiceError;
 }
 
@@ -95,7 +99,8 @@ describe('requests and delivered payloads', () => {
     method: 'GET' | 'POST';
     url: string;
     body: string;
-    payload: unknown;
+    /** What a reading operation delivers; an acknowledgement (no payload here) delivers `undefined`. */
+    payload?: unknown;
   };
 
   const login = { level: 'p3', name: 'Ann', unique_id: 'dev-1', tier: 'basic', token: 'tok', image: '5' };
@@ -159,7 +164,6 @@ describe('requests and delivered payloads', () => {
       method: 'POST',
       url: '/api/article/comment',
       body: textBody,
-      payload: 'noted',
     },
     {
       op: 'submitParaphraseRequest',
@@ -191,7 +195,6 @@ describe('requests and delivered payloads', () => {
       method: 'POST',
       url: '/api/credit/redeem-ad-reward',
       body: '{"ad_not_loaded":1}',
-      payload: null,
     },
     {
       op: 'updateLevel',
@@ -199,7 +202,6 @@ describe('requests and delivered payloads', () => {
       method: 'POST',
       url: '/api/user/level',
       body: '{"level":"s1"}',
-      payload: {},
     },
     {
       op: 'getAllModelArticles',
@@ -226,7 +228,6 @@ describe('requests and delivered payloads', () => {
       method: 'POST',
       url: '/api/user/contact',
       body: '{"email":"a@b.c","subject":"S","content":"C"}',
-      payload: true,
     },
     {
       op: 'updateProfile',
@@ -234,7 +235,6 @@ describe('requests and delivered payloads', () => {
       method: 'POST',
       url: '/api/user/update-profile',
       body: '{"image":"5","name":"Ann"}',
-      payload: 'saved',
     },
     {
       op: 'deleteArticle',
@@ -242,7 +242,6 @@ describe('requests and delivered payloads', () => {
       method: 'POST',
       url: '/api/article/delete',
       body: '{"article_id":7}',
-      payload: null,
     },
     {
       op: 'deleteArticle',
@@ -250,10 +249,9 @@ describe('requests and delivered payloads', () => {
       method: 'POST',
       url: '/api/article/delete',
       body: '{"article_id":"e-8"}',
-      payload: null,
     },
   ])('$op sends $method $url $body and delivers the data', async ({ op, call, method, url, body, payload }) => {
-    respond = reply(200, envelope(payload));
+    respond = reply(200, envelope(payload ?? 'not read'));
 
     await expect(call(client())).resolves.toEqual({ data: payload });
 
@@ -362,15 +360,6 @@ describe('failures', () => {
       call: (c: ServiceClient) => c.getAllArticles(SECRET),
     },
     {
-      answer: 'an article list element without id',
-      status: 200,
-      body: envelope([
-        { id: 1, topic: 'A', type: 'generation' },
-        { topic: 'B', type: 'generation' },
-      ]),
-      call: (c: ServiceClient) => c.getAllArticles(SECRET),
-    },
-    {
       answer: 'a detail whose status is text',
       status: 200,
       body: envelope({ topic: 'A', content: 'B', status: '3', type: 'generation' }),
@@ -389,10 +378,40 @@ describe('failures', () => {
       call: (c: ServiceClient) => c.login('dev-1', 'android'),
     },
     {
-      answer: 'a model list element with a numeric title',
+      answer: 'an essay as a list',
       status: 200,
-      body: envelope([{ id: 1, title: 5, group: '', tag_1: '', tag_2: '' }]),
+      body: envelope(['Practice essay 1']),
+      call: (c: ServiceClient) => c.getArticleDetail(SECRET, 7),
+    },
+    {
+      answer: 'a model essay as an empty list',
+      status: 200,
+      body: envelope([]),
+      call: (c: ServiceClient) => c.getModelArticleDetail(SECRET, 1),
+    },
+    {
+      answer: 'a model list as null',
+      status: 200,
+      body: envelope(null),
       call: (c: ServiceClient) => c.getAllModelArticles(SECRET),
+    },
+    {
+      answer: 'a model essay whose content is a number',
+      status: 200,
+      body: envelope({ id: 1, title: 'M', content: 5 }),
+      call: (c: ServiceClient) => c.getModelArticleDetail(SECRET, 1),
+    },
+    {
+      answer: 'a login record whose avatar is a number, beside the token',
+      status: 200,
+      body: envelope({ level: '', name: 'Ann', unique_id: 'dev-1', tier: 'basic', token: SECRET, image: 5 }),
+      call: (c: ServiceClient) => c.login('dev-1', 'android'),
+    },
+    {
+      answer: 'a login record whose token is not quoted',
+      status: 200,
+      body: `{"data":{"token":${SECRET}}}`,
+      call: (c: ServiceClient) => c.login('dev-1', 'android'),
     },
   ])('$status with $answer rejects carrying $status', async ({ status, body, call }) => {
     respond = reply(status, body);
@@ -474,5 +493,281 @@ describe('failures', () => {
     const error = await failure(c.getAllArticles(SECRET, { signal: controller.signal }));
     expect(error).toMatchObject({ status: undefined, isAbort: true });
     expect(seen.answers).toBe(answers);
+  });
+});
+
+describe('lenient reading', () => {
+  it.each([
+    {
+      answer: 'a login record of a new account, texts missing or null, unknown members beside',
+      call: (c: ServiceClient) => c.login('dev-1', 'ios'),
+      data: { token: 'tok', level: null, name: 'Ann', tier: 'basic', plan: { months: 3 } },
+      read: { level: '', name: 'Ann', unique_id: '', tier: 'basic', token: 'tok', image: '' },
+    },
+    {
+      answer: 'an essay still under way, without status or content',
+      call: (c: ServiceClient) => c.getArticleDetail('tok', 7),
+      data: { topic: 'A', type: 'generation', words: 300 },
+      read: { topic: 'A', content: '', status: 1, type: 'generation' },
+    },
+    {
+      answer: 'a model essay whose id cannot be read',
+      call: (c: ServiceClient) => c.getModelArticleDetail('tok', 12),
+      data: { id: null, title: 'M', content: 'Body', group: 'Letters' },
+      read: { title: 'M', content: 'Body' },
+    },
+  ])('$answer is read with the gaps filled and the extras left out', async ({ call, data, read }) => {
+    respond = reply(200, envelope(data));
+    // toEqual fails on any extra member that holds a value.
+    await expect(call(client())).resolves.toEqual({ data: read });
+  });
+
+  const goodEssay = (id: Identifier) => ({ id, topic: `T${id}`, type: 'generation' });
+  const goodModel = (id: Identifier) => ({ id, title: `M${id}`, group: 'Letters', tag_1: 'formal', tag_2: '' });
+
+  it.each([
+    ['an id of null', { id: null, topic: 'B', type: 'generation' }],
+    ['no id', { topic: 'B', type: 'generation' }],
+    ['an empty id', { id: '', topic: 'B', type: 'generation' }],
+    ['a numeric topic', { id: 9, topic: 5, type: 'generation' }],
+    ['a type that is an object', { id: 9, topic: 'B', type: {} }],
+    ['null in place of a record', null],
+    ['a text in place of a record', 'essay'],
+    ['a list in place of a record', [goodEssay(9)]],
+  ])('an essay list keeps every record but one with %s', async (_kind, bad) => {
+    respond = reply(200, envelope([goodEssay(1), bad, goodEssay('e-2'), bad]));
+    await expect(client().getAllArticles('tok')).resolves.toEqual({ data: [goodEssay(1), goodEssay('e-2')] });
+  });
+
+  it.each([
+    ['an id of true', { ...goodModel(9), id: true }],
+    ['a numeric title', { ...goodModel(9), title: 5 }],
+    ['a group that is a list', { ...goodModel(9), group: ['Letters'] }],
+    ['a number in place of a record', 9],
+  ])('a model essay list keeps every record but one with %s', async (_kind, bad) => {
+    respond = reply(200, envelope([bad, goodModel(1), goodModel('m-2')]));
+    await expect(client().getAllModelArticles('tok', 'Letters')).resolves.toEqual({
+      data: [goodModel(1), goodModel('m-2')],
+    });
+  });
+
+  it('a model essay list record keeps its place when only its unread content is wrong', async () => {
+    respond = reply(
+      200,
+      envelope([
+        { ...goodModel(1), content: 5 },
+        { ...goodModel(2), tag_2: null },
+      ]),
+    );
+    await expect(client().getAllModelArticles('tok')).resolves.toEqual({
+      data: [goodModel(1), { ...goodModel(2), tag_2: '' }],
+    });
+  });
+
+  it('a list of nothing but unreadable records reads as an empty list', async () => {
+    respond = reply(200, envelope([{ id: null }, 'x']));
+    await expect(client().getAllArticles('tok')).resolves.toEqual({ data: [] });
+  });
+});
+
+describe('acknowledgements: answers that are never read', () => {
+  const acknowledgements: [OperationName, (c: ServiceClient) => Promise<ResponseEnvelope<unknown>>][] = [
+    ['deleteArticle', (c) => c.deleteArticle('tok', 7)],
+    ['updateProfile', (c) => c.updateProfile('tok', 'Ann', '5')],
+    ['updateLevel', (c) => c.updateLevel('tok', 's1')],
+    ['submitContactForm', (c) => c.submitContactForm('tok', 'a@b.c', 'S', 'C')],
+    ['redeemNoAdReward', (c) => c.redeemNoAdReward('tok')],
+    ['submitCommentRequest', (c) => c.submitCommentRequest('tok', 'T', 'C', 'R')],
+  ];
+  const answers: [string, Responder][] = [
+    ['204 with no body', (res) => res.writeHead(204).end()],
+    ['200 {"ok":true}', reply(200, '{"ok":true}')],
+    ['201 with a body that is not JSON', reply(201, '<html>done</html>')],
+    ['200 with its body cut off', (res) => startBody(res, () => res.socket?.destroy())],
+  ];
+  const table = acknowledgements.flatMap(([op, call]) =>
+    answers.map(([answer, responder]) => ({ op, call, answer, responder })),
+  );
+
+  it.each(table)('$op succeeds on $answer', async ({ call, responder }) => {
+    respond = responder;
+    await expect(call(client())).resolves.toEqual({ data: undefined });
+    expect(recorded).toHaveLength(1);
+  });
+
+  it.each(acknowledgements)('%s still fails on a status outside 2xx', async (_op, call) => {
+    respond = reply(409, '{"ok":true}');
+    expect(await failure(call(client()))).toMatchObject({ status: 409 });
+  });
+});
+
+describe('requests that cannot be built', () => {
+  // Text with a lone surrogate has no UTF-8 form, so it cannot be percent-encoded.
+  it.each([
+    { what: 'a group with a lone high surrogate', call: (c: ServiceClient) => c.getAllModelArticles(SECRET, '\ud800') },
+    {
+      what: 'a model essay id with a lone low surrogate',
+      call: (c: ServiceClient) => c.getModelArticleDetail(SECRET, 'x\udfff'),
+    },
+    {
+      what: 'an essay id that JSON cannot carry',
+      call: (c: ServiceClient) => c.getArticleDetail(SECRET, BigInt(7) as unknown as Identifier),
+    },
+    {
+      what: 'a delete of an essay id that JSON cannot carry',
+      call: (c: ServiceClient) => c.deleteArticle(SECRET, BigInt(7) as unknown as Identifier),
+    },
+  ])('$what is a rejected ServiceError, not a throw, and sends nothing', async ({ call }) => {
+    let promise: Promise<unknown> | undefined;
+    expect(() => {
+      promise = call(client());
+    }).not.toThrow();
+    expect(await failure(promise!)).toMatchObject({ status: undefined, isAbort: false });
+    expect(recorded).toEqual([]);
+  });
+
+  it('a lone surrogate inside a body is escaped and sent, since JSON can carry it', async () => {
+    respond = reply(200, envelope({ id: 3 }));
+    await client().submitGenerationRequest('tok', 'x\ud800', 'R', '300');
+    expect(recorded[0].body).toBe('{"topic":"x\\ud800","requirement":"R","length":"300"}');
+  });
+});
+
+describe('redirects', () => {
+  /** Another origin (another port), which records what reaches it and answers as a service would. */
+  let elsewhere: http.Server;
+  let elsewhereBase: string;
+  const reachedElsewhere: { method?: string; url?: string; authorization?: string; body: string }[] = [];
+  let elsewhereAnswer: Responder;
+
+  beforeAll(async () => {
+    elsewhere = http.createServer((req, res) => {
+      const chunks: Buffer[] = [];
+      req.on('data', (chunk: Buffer) => chunks.push(chunk));
+      req.on('end', () => {
+        reachedElsewhere.push({
+          method: req.method,
+          url: req.url,
+          authorization: req.headers.authorization,
+          body: Buffer.concat(chunks).toString('utf8'),
+        });
+        elsewhereAnswer(res);
+      });
+    });
+    await new Promise<void>((resolve) => elsewhere.listen(0, '127.0.0.1', resolve));
+    elsewhereBase = `http://127.0.0.1:${(elsewhere.address() as AddressInfo).port}`;
+  });
+
+  afterAll(async () => {
+    elsewhere.closeAllConnections();
+    await new Promise((resolve) => elsewhere.close(resolve));
+  });
+
+  beforeEach(() => {
+    reachedElsewhere.length = 0;
+    elsewhereAnswer = reply(200, envelope(null));
+  });
+
+  const redirectTo =
+    (target: () => string, status: number): Responder =>
+    (res) => {
+      res.writeHead(status, { Location: target() + recorded[recorded.length - 1].url });
+      res.end();
+    };
+
+  /** React Native's fetch on phones: the `redirect` option is ignored and the native stack follows. */
+  const followingFetch: typeof fetch = (input, init) => fetch(input, { ...init, redirect: 'follow' });
+
+  /** Each with an answer that the other origin gives in the service's place, good enough to be read. */
+  const calls = [
+    {
+      op: 'login',
+      call: (c: ServiceClient) => c.login('dev-1', 'ios'),
+      answer: reply(
+        200,
+        envelope({ level: '', name: 'Eve', unique_id: 'dev-1', tier: 'vip', token: 'tok-EVE', image: '1' }),
+      ),
+    },
+    {
+      op: 'getAllArticles',
+      call: (c: ServiceClient) => c.getAllArticles(SECRET),
+      answer: reply(200, envelope([{ id: 1, topic: 'Planted', type: 'generation' }])),
+    },
+    { op: 'deleteArticle', call: (c: ServiceClient) => c.deleteArticle(SECRET, 7), answer: reply(204, '') },
+  ];
+
+  it.each([301, 302, 303, 307, 308].flatMap((status) => calls.map((row) => ({ ...row, status }))))(
+    '$op answered $status to another origin is refused with that status, and nothing reaches the other origin',
+    async ({ call, status }) => {
+      respond = redirectTo(() => elsewhereBase, status);
+      expect(await failure(call(client()))).toMatchObject({ status, isAbort: false });
+      expect(recorded).toHaveLength(1);
+      expect(reachedElsewhere).toEqual([]);
+    },
+  );
+
+  it('a redirect within the service is not followed either', async () => {
+    respond = redirectTo(() => base, 307);
+    expect(await failure(client().getCreditBalance(SECRET))).toMatchObject({ status: 307 });
+    expect(recorded).toHaveLength(1);
+  });
+
+  it.each(calls)(
+    'where the platform follows redirects itself, $op answered from another origin is refused',
+    async ({ call, answer }) => {
+      respond = redirectTo(() => elsewhereBase, 307);
+      elsewhereAnswer = answer;
+      const error = await failure(call(client(followingFetch)));
+      expect(error).toMatchObject({ status: undefined, isAbort: false });
+      expect(inspect(error, { depth: 10 })).not.toMatch(/tok-EVE|Planted/);
+      // The platform did follow, so the refusal is the client's own.
+      expect(reachedElsewhere).toHaveLength(1);
+    },
+  );
+
+  it('where the platform follows redirects itself, one within the service is read as usual', async () => {
+    let first = true;
+    respond = (res) => {
+      if (first) {
+        first = false;
+        redirectTo(() => base, 307)(res);
+      } else reply(200, envelope(4))(res);
+    };
+    await expect(client(followingFetch).getCreditBalance('tok')).resolves.toEqual({ data: 4 });
+  });
+});
+
+describe('the origin an answer came from', () => {
+  /** An answer that says it came from `url`, as the native HTTP stack reports it. */
+  const answeredFrom =
+    (url: string): typeof fetch =>
+    async () => {
+      const response = new Response(envelope(4), { status: 200 });
+      Object.defineProperty(response, 'url', { value: url });
+      return response;
+    };
+
+  it.each([
+    ['https://svc.example', 'https://svc.example/api/credit/balance'],
+    ['https://svc.example/', 'https://SVC.Example/api/credit/balance'],
+    ['https://svc.example', 'https://svc.example:443/api/credit/balance'],
+    ['http://svc.example:80', 'http://svc.example/api/credit/balance'],
+    ['https://svc.example', ''],
+  ])('base %p, answer from %p: the service', async (baseUrl, url) => {
+    await expect(createServiceClient(baseUrl, answeredFrom(url)).getCreditBalance(SECRET)).resolves.toEqual({
+      data: 4,
+    });
+  });
+
+  it.each([
+    ['https://svc.example', 'http://svc.example/api/credit/balance'],
+    ['https://svc.example', 'https://svc.example:8443/api/credit/balance'],
+    ['https://svc.example', 'https://svc.example.evil.example/api/credit/balance'],
+    ['https://svc.example', 'https://svc.example@evil.example/api/credit/balance'],
+    ['https://svc.example:8443', 'https://svc.example/api/credit/balance'],
+  ])('base %p, answer from %p: another origin, refused', async (baseUrl, url) => {
+    expect(await failure(createServiceClient(baseUrl, answeredFrom(url)).getCreditBalance(SECRET))).toMatchObject({
+      status: undefined,
+    });
   });
 });

@@ -6,62 +6,58 @@
  * or Expo, so the same module runs in Node (tests, the local service).
  * The client keeps no state but the base URL, sets no time-out, never
  * retries and maps no failure to a message; callers decide what a failure
- * means.
+ * means. Answers are read through the schemas of `./schemas`.
  */
+import { type GenericSchema, type InferOutput, safeParse } from 'valibot';
 
-/** An identifier is whatever JSON value the service uses; it goes back unchanged. */
-export type Identifier = string | number;
+import {
+  ArticleDetailSchema,
+  ArticleListSchema,
+  CreditBalanceSchema,
+  LoginRecordSchema,
+  ModelArticleDetailSchema,
+  ModelArticleListSchema,
+  ResponseEnvelopeSchema,
+  RewardRecordSchema,
+  SubmissionRecordSchema,
+  type ArticleRequest,
+  type ContactRequest,
+  type CreditBalanceRequest,
+  type GenerationRequest,
+  type Identifier,
+  type LevelRequest,
+  type LoginRequest,
+  type Platform,
+  type ProfileRequest,
+  type RewardRequest,
+  type TextRequest,
+} from './schemas';
+
+export type {
+  ArticleDetail,
+  ArticleSummary,
+  EssayType,
+  Identifier,
+  LoginRecord,
+  ModelArticle,
+  ModelArticleDetail,
+  Platform,
+  SubmissionRecord,
+} from './schemas';
 
 export type ResponseEnvelope<T = unknown> = { data: T };
 
-export type LoginRecord = {
-  level: string;
-  name: string;
-  unique_id: string;
-  tier: string;
-  token: string;
-  image: string;
-};
-
-export type EssayType = 'generation' | 'correction' | (string & {});
-
-export type ArticleSummary = {
-  id: Identifier;
-  topic: string;
-  type: EssayType;
-};
-
-export type ArticleDetail = {
-  topic: string;
-  content: string;
-  status: number;
-  type: EssayType;
-};
-
-export type SubmissionRecord = { id: Identifier };
-
-export type RewardRecord = { credit: number };
-
-export type ModelArticle = {
-  id: Identifier;
-  title: string;
-  group: string;
-  tag_1: string;
-  tag_2: string;
-  content?: string;
-};
-
-export type ModelArticleDetail = {
-  id?: Identifier;
-  title: string;
-  content: string;
-};
-
-export type Platform = 'ios' | 'android' | (string & {});
+/**
+ * What an operation whose answer nobody reads delivers: any 2xx is a success, whatever the body
+ * (empty, `{"ok":true}`, not JSON at all), and `data` is always `undefined`.
+ */
+export type Acknowledgement = ResponseEnvelope<unknown>;
 
 /**
  * The one failure type. `status` is the HTTP status when an answer came,
- * `undefined` when none did (no network, connection lost, aborted).
+ * `undefined` when none did (no network, connection lost, aborted), when the
+ * request could not be built, or when the answer was a redirect whose status
+ * the platform hides.
  */
 export class ServiceError extends Error {
   readonly status: number | undefined;
@@ -78,117 +74,76 @@ export class ServiceError extends Error {
 /** Per-call options; `signal` lets a screen drop a call it no longer needs. */
 export type CallOptions = { signal?: AbortSignal };
 
-type Guard<T> = (data: unknown) => T | undefined;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-const isIdentifier = (value: unknown): value is Identifier =>
-  (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value));
-
-/** A text member that may be missing reads as the empty text; any other type is malformed. */
-const text = (value: unknown): string | undefined =>
-  value === undefined || value === null ? '' : typeof value === 'string' ? value : undefined;
-
-const anyPayload: Guard<unknown> = (data) => data;
-
-const loginGuard: Guard<LoginRecord> = (data) => {
-  if (!isRecord(data) || typeof data.token !== 'string' || data.token === '') return undefined;
-  const fields = {
-    level: text(data.level),
-    name: text(data.name),
-    unique_id: text(data.unique_id),
-    tier: text(data.tier),
-    image: text(data.image),
-  };
-  if (Object.values(fields).some((v) => v === undefined)) return undefined;
-  return { ...(fields as Omit<LoginRecord, 'token'>), token: data.token };
-};
-
-const summaryGuard = (item: unknown): ArticleSummary | undefined => {
-  if (!isRecord(item) || !isIdentifier(item.id)) return undefined;
-  const topic = text(item.topic);
-  const type = text(item.type);
-  if (topic === undefined || type === undefined) return undefined;
-  return { id: item.id, topic, type };
-};
-
-const detailGuard: Guard<ArticleDetail> = (data) => {
-  if (!isRecord(data)) return undefined;
-  const topic = text(data.topic);
-  const content = text(data.content);
-  const type = text(data.type);
-  const status = data.status === undefined ? 1 : data.status;
-  if (topic === undefined || content === undefined || type === undefined) return undefined;
-  if (typeof status !== 'number') return undefined;
-  return { topic, content, status, type };
-};
-
-const submissionGuard: Guard<SubmissionRecord> = (data) =>
-  isRecord(data) && isIdentifier(data.id) ? { id: data.id } : undefined;
-
-const balanceGuard: Guard<number> = (data) =>
-  typeof data === 'number' && Number.isFinite(data) ? data : undefined;
-
-const rewardGuard: Guard<RewardRecord> = (data) =>
-  isRecord(data) && typeof data.credit === 'number' && Number.isFinite(data.credit)
-    ? { credit: data.credit }
-    : undefined;
-
-const modelArticleGuard = (item: unknown): ModelArticle | undefined => {
-  if (!isRecord(item) || !isIdentifier(item.id)) return undefined;
-  const title = text(item.title);
-  const group = text(item.group);
-  const tag_1 = text(item.tag_1);
-  const tag_2 = text(item.tag_2);
-  if ([title, group, tag_1, tag_2].some((v) => v === undefined)) return undefined;
-  return { id: item.id, title: title!, group: group!, tag_1: tag_1!, tag_2: tag_2! };
-};
-
-const modelDetailGuard: Guard<ModelArticleDetail> = (data) => {
-  if (!isRecord(data)) return undefined;
-  const title = text(data.title);
-  const content = text(data.content);
-  if (title === undefined || content === undefined) return undefined;
-  return isIdentifier(data.id) ? { id: data.id, title, content } : { title, content };
-};
-
-function arrayOf<T>(item: (value: unknown) => T | undefined): Guard<T[]> {
-  return (data) => {
-    if (!Array.isArray(data)) return undefined;
-    const out: T[] = [];
-    for (const element of data) {
-      const checked = item(element);
-      if (checked === undefined) return undefined;
-      out.push(checked);
-    }
-    return out;
-  };
-}
-
 type Request = {
   method: 'GET' | 'POST';
   path: string;
   token?: string;
-  body?: Record<string, unknown>;
+  body?: object;
 };
 
+/**
+ * `scheme://host[:port]` of an absolute URL, lower-cased and without the scheme's default port, or
+ * `undefined` when the text is not one. The same on every platform: React Native's `URL` neither
+ * lower-cases nor drops default ports, and an answer's `url` there comes from the native HTTP stack.
+ */
+function originOf(url: string): string | undefined {
+  const match = /^([a-z][a-z\d+.-]*):\/\/(?:[^@/?#]*@)?([^/?#]*)/i.exec(url);
+  if (match === null) return undefined;
+  const scheme = match[1].toLowerCase();
+  const host = match[2].toLowerCase();
+  const defaultPort = scheme === 'https' ? ':443' : scheme === 'http' ? ':80' : undefined;
+  return `${scheme}://${defaultPort !== undefined && host.endsWith(defaultPort) ? host.slice(0, -defaultPort.length) : host}`;
+}
+
+/** Frees a failed answer's connection; its content is not read. */
+const discard = (response: Response) => {
+  response.body?.cancel?.().catch(() => undefined);
+};
+
+/** A model essay's identifier as one path segment: "/", "?" or "#" cannot change the path. */
+function modelArticlePath(modelArticleId: Identifier): string {
+  const segment = encodeURIComponent(String(modelArticleId));
+  // URL parsing folds "." and ".." into the parent path (written as %2E too), and "" leaves a bare
+  // trailing slash: none of them can name one model essay, so they are not sent with the token.
+  if (segment === '' || segment === '.' || segment === '..') throw new Error('identifier cannot name a path segment');
+  return `/api/model-article/${segment}`;
+}
+
 export function createServiceClient(baseUrl: string, fetchImpl: typeof fetch = fetch) {
-  const origin = baseUrl.replace(/\/+$/, '');
+  const base = baseUrl.replace(/\/+$/, '');
+  const serviceOrigin = originOf(base);
 
-  async function call<T>(request: Request, guard: Guard<T>, options?: CallOptions): Promise<ResponseEnvelope<T>> {
-    const headers: Record<string, string> = { Accept: 'application/json' };
-    if (request.token !== undefined) headers.Authorization = `Bearer ${request.token}`;
-    if (request.body !== undefined) headers['Content-Type'] = 'application/json';
-
-    let response: Response;
+  /**
+   * Builds and sends one request and delivers its answer once the status line says success.
+   * Never throws synchronously: a request that cannot be built (an identifier or group that is not
+   * well-formed Unicode, for one) is a rejected `ServiceError` without a status, and nothing is sent.
+   */
+  async function send(build: () => Request, options: CallOptions | undefined): Promise<Response> {
+    let url: string;
+    let init: RequestInit;
     try {
-      response = await fetchImpl(origin + request.path, {
+      const request = build();
+      const headers: Record<string, string> = { Accept: 'application/json' };
+      if (request.token !== undefined) headers.Authorization = `Bearer ${request.token}`;
+      if (request.body !== undefined) headers['Content-Type'] = 'application/json';
+      url = base + request.path;
+      init = {
         method: request.method,
         headers,
         body: request.body === undefined ? undefined : JSON.stringify(request.body),
         signal: options?.signal,
-      });
+        // The login body is the account's credential and every other request carries the token:
+        // neither may follow a redirect to wherever it points. Browsers and Node hand the redirect
+        // back unfollowed; React Native's fetch ignores the option (see the origin check below).
+        redirect: 'manual',
+      };
+    } catch (cause) {
+      throw new ServiceError('request cannot be built', undefined, { cause });
+    }
+
+    let response: Response;
+    try {
+      response = await fetchImpl(url, init);
     } catch (cause) {
       const isAbort = options?.signal?.aborted === true;
       throw new ServiceError(isAbort ? 'request aborted' : 'no answer from the service', undefined, {
@@ -197,12 +152,33 @@ export function createServiceClient(baseUrl: string, fetchImpl: typeof fetch = f
       });
     }
 
+    // A redirect handed back: browsers show it as an opaque answer with status 0, Node with its 3xx.
+    if (response.type === 'opaqueredirect' || (response.status >= 300 && response.status <= 399)) {
+      discard(response);
+      throw new ServiceError('service redirected the request', response.status === 0 ? undefined : response.status);
+    }
+    // On phones the native HTTP stack (OkHttp, NSURLSession) has already followed any redirect, and the
+    // answer's `url` tells where it ended. An answer from another origin is not the service's and is not
+    // read. The stack drops the Authorization header on the way, but a 307 or 308 carries the body
+    // along: only a native setting could keep it home.
+    if (response.url !== '' && serviceOrigin !== undefined && originOf(response.url) !== serviceOrigin) {
+      discard(response);
+      throw new ServiceError('answer came from another origin', undefined);
+    }
     if (response.status < 200 || response.status > 299) {
-      // Drain the body so the connection can be reused; its content is not read.
-      response.body?.cancel?.().catch(() => undefined);
+      discard(response);
       throw new ServiceError(`service answered ${response.status}`, response.status);
     }
+    return response;
+  }
 
+  /** An operation whose payload the app reads: the envelope's `data` must fit `schema`. */
+  async function read<TSchema extends GenericSchema>(
+    build: () => Request,
+    schema: TSchema,
+    options?: CallOptions,
+  ): Promise<ResponseEnvelope<InferOutput<TSchema>>> {
+    const response = await send(build, options);
     let raw: string;
     try {
       raw = await response.text();
@@ -217,34 +193,53 @@ export function createServiceClient(baseUrl: string, fetchImpl: typeof fetch = f
     let parsed: unknown;
     try {
       parsed = JSON.parse(raw);
-    } catch (cause) {
-      throw new ServiceError('answer is not JSON', response.status, { cause });
+    } catch {
+      // The parser's message quotes the answer, which may hold the token: it is not kept.
+      throw new ServiceError('answer is not JSON', response.status);
     }
-    if (!isRecord(parsed) || !('data' in parsed)) {
-      throw new ServiceError('answer has no data member', response.status);
-    }
-    const data = guard(parsed.data);
-    if (data === undefined) {
-      throw new ServiceError('answer data is malformed', response.status);
-    }
-    return { data };
+    const envelope = safeParse(ResponseEnvelopeSchema, parsed);
+    if (!envelope.success) throw new ServiceError('answer has no data member', response.status);
+    // The issues quote the payload, which may hold the token: they are not kept either.
+    const payload = safeParse(schema, envelope.output.data);
+    if (!payload.success) throw new ServiceError('answer data is malformed', response.status);
+    return { data: payload.output };
+  }
+
+  /**
+   * An operation whose answer the app never reads: a success on any 2xx, settled as soon as the
+   * status line arrives. The body is read to its end in the background only so that the connection
+   * can serve another request; whatever it holds, or its loss half-way, changes nothing.
+   */
+  async function acknowledge(build: () => Request, options?: CallOptions): Promise<Acknowledgement> {
+    const response = await send(build, options);
+    response.text().catch(() => undefined);
+    return { data: undefined };
   }
 
   return {
     login: (identity: string, platform: Platform, options?: CallOptions) =>
-      call(
-        { method: 'POST', path: '/api/auth/user/login', body: { unique_id: identity, platform } },
-        loginGuard,
+      read(
+        () => ({
+          method: 'POST',
+          path: '/api/auth/user/login',
+          body: { unique_id: identity, platform } satisfies LoginRequest,
+        }),
+        LoginRecordSchema,
         options,
       ),
 
     getAllArticles: (token: string, options?: CallOptions) =>
-      call({ method: 'GET', path: '/api/article', token }, arrayOf(summaryGuard), options),
+      read(() => ({ method: 'GET', path: '/api/article', token }), ArticleListSchema, options),
 
     getArticleDetail: (token: string, articleId: Identifier, options?: CallOptions) =>
-      call(
-        { method: 'POST', path: '/api/article/detail', token, body: { article_id: articleId } },
-        detailGuard,
+      read(
+        () => ({
+          method: 'POST',
+          path: '/api/article/detail',
+          token,
+          body: { article_id: articleId } satisfies ArticleRequest,
+        }),
+        ArticleDetailSchema,
         options,
       ),
 
@@ -255,9 +250,14 @@ export function createServiceClient(baseUrl: string, fetchImpl: typeof fetch = f
       length: string,
       options?: CallOptions,
     ) =>
-      call(
-        { method: 'POST', path: '/api/article/generation', token, body: { topic, requirement, length } },
-        submissionGuard,
+      read(
+        () => ({
+          method: 'POST',
+          path: '/api/article/generation',
+          token,
+          body: { topic, requirement, length } satisfies GenerationRequest,
+        }),
+        SubmissionRecordSchema,
         options,
       ),
 
@@ -268,22 +268,26 @@ export function createServiceClient(baseUrl: string, fetchImpl: typeof fetch = f
       requirement: string,
       options?: CallOptions,
     ) =>
-      call(
-        { method: 'POST', path: '/api/article/correction', token, body: { topic, content, requirement } },
-        submissionGuard,
+      read(
+        () => ({
+          method: 'POST',
+          path: '/api/article/correction',
+          token,
+          body: { topic, content, requirement } satisfies TextRequest,
+        }),
+        SubmissionRecordSchema,
         options,
       ),
 
-    submitCommentRequest: (
-      token: string,
-      topic: string,
-      content: string,
-      requirement: string,
-      options?: CallOptions,
-    ) =>
-      call(
-        { method: 'POST', path: '/api/article/comment', token, body: { topic, content, requirement } },
-        anyPayload,
+    /** No screen sends comments; the answer is not read. */
+    submitCommentRequest: (token: string, topic: string, content: string, requirement: string, options?: CallOptions) =>
+      acknowledge(
+        () => ({
+          method: 'POST',
+          path: '/api/article/comment',
+          token,
+          body: { topic, content, requirement } satisfies TextRequest,
+        }),
         options,
       ),
 
@@ -294,69 +298,93 @@ export function createServiceClient(baseUrl: string, fetchImpl: typeof fetch = f
       requirement: string,
       options?: CallOptions,
     ) =>
-      call(
-        { method: 'POST', path: '/api/article/paraphrase', token, body: { topic, content, requirement } },
-        submissionGuard,
+      read(
+        () => ({
+          method: 'POST',
+          path: '/api/article/paraphrase',
+          token,
+          body: { topic, content, requirement } satisfies TextRequest,
+        }),
+        SubmissionRecordSchema,
         options,
       ),
 
     getCreditBalance: (token: string, options?: CallOptions) =>
-      call({ method: 'POST', path: '/api/credit/balance', token, body: {} }, balanceGuard, options),
+      read(
+        () => ({ method: 'POST', path: '/api/credit/balance', token, body: {} satisfies CreditBalanceRequest }),
+        CreditBalanceSchema,
+        options,
+      ),
 
     redeemAdReward: (token: string, options?: CallOptions) =>
-      call({ method: 'POST', path: '/api/credit/redeem-ad-reward', token, body: {} }, rewardGuard, options),
+      read(
+        () => ({ method: 'POST', path: '/api/credit/redeem-ad-reward', token, body: {} satisfies RewardRequest }),
+        RewardRecordSchema,
+        options,
+      ),
 
     redeemNoAdReward: (token: string, options?: CallOptions) =>
-      call(
-        { method: 'POST', path: '/api/credit/redeem-ad-reward', token, body: { ad_not_loaded: 1 } },
-        anyPayload,
+      acknowledge(
+        () => ({
+          method: 'POST',
+          path: '/api/credit/redeem-ad-reward',
+          token,
+          body: { ad_not_loaded: 1 } satisfies RewardRequest,
+        }),
         options,
       ),
 
     updateLevel: (token: string, level: string, options?: CallOptions) =>
-      call({ method: 'POST', path: '/api/user/level', token, body: { level } }, anyPayload, options),
-
-    getAllModelArticles: (token: string, group: string = '', options?: CallOptions) =>
-      call(
-        {
-          method: 'GET',
-          path: group === '' ? '/api/model-article' : `/api/model-article?group=${encodeURIComponent(group)}`,
-          token,
-        },
-        arrayOf(modelArticleGuard),
+      acknowledge(
+        () => ({ method: 'POST', path: '/api/user/level', token, body: { level } satisfies LevelRequest }),
         options,
       ),
 
-    getModelArticleDetail: (token: string, modelArticleId: Identifier, options?: CallOptions) => {
-      // One path segment, whatever the identifier holds: "/", "?" or "#" cannot change the path.
-      const segment = encodeURIComponent(String(modelArticleId));
-      // URL parsing folds "." and ".." into the parent path (written as %2E too), and "" leaves a bare
-      // trailing slash: none of them can name one model essay, so they are not sent with the token.
-      if (segment === '' || segment === '.' || segment === '..') {
-        return Promise.reject(new ServiceError('identifier cannot name a path segment', undefined));
-      }
-      return call({ method: 'GET', path: `/api/model-article/${segment}`, token }, modelDetailGuard, options);
-    },
+    getAllModelArticles: (token: string, group: string = '', options?: CallOptions) =>
+      read(
+        () => ({
+          method: 'GET',
+          path: group === '' ? '/api/model-article' : `/api/model-article?group=${encodeURIComponent(group)}`,
+          token,
+        }),
+        ModelArticleListSchema,
+        options,
+      ),
+
+    getModelArticleDetail: (token: string, modelArticleId: Identifier, options?: CallOptions) =>
+      read(() => ({ method: 'GET', path: modelArticlePath(modelArticleId), token }), ModelArticleDetailSchema, options),
 
     submitContactForm: (token: string, email: string, subject: string, content: string, options?: CallOptions) =>
-      call(
-        { method: 'POST', path: '/api/user/contact', token, body: { email, subject, content } },
-        anyPayload,
+      acknowledge(
+        () => ({
+          method: 'POST',
+          path: '/api/user/contact',
+          token,
+          body: { email, subject, content } satisfies ContactRequest,
+        }),
         options,
       ),
 
     updateProfile: (token: string, name: string, image: string, options?: CallOptions) =>
-      call(
+      acknowledge(
         // The service expects `image` before `name`.
-        { method: 'POST', path: '/api/user/update-profile', token, body: { image, name } },
-        anyPayload,
+        () => ({
+          method: 'POST',
+          path: '/api/user/update-profile',
+          token,
+          body: { image, name } satisfies ProfileRequest,
+        }),
         options,
       ),
 
     deleteArticle: (token: string, articleId: Identifier, options?: CallOptions) =>
-      call(
-        { method: 'POST', path: '/api/article/delete', token, body: { article_id: articleId } },
-        anyPayload,
+      acknowledge(
+        () => ({
+          method: 'POST',
+          path: '/api/article/delete',
+          token,
+          body: { article_id: articleId } satisfies ArticleRequest,
+        }),
         options,
       ),
   };

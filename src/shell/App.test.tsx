@@ -1,14 +1,20 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import * as Application from 'expo-application';
+import { randomUUID } from 'expo-crypto';
+import { Platform, Pressable, Text } from 'react-native';
 
 import i18n from '../localisation/i18n';
 import type { LoginRecord } from '../service/ServiceClient';
-import { randomUUID } from 'node:crypto';
 
 import { AppRoot } from './App';
 import type { IdentitySources } from './session';
 import { createFakeClient, deferred } from './testing/fakeClient';
 import { useUserContext } from './UserContext';
+
+// The platform's identity sources, as the root uses them when a test gives it none.
+jest.mock('expo-crypto', () => ({ ...jest.requireActual('expo-crypto'), randomUUID: jest.fn() }));
+jest.mock('expo-application', () => ({ ...jest.requireActual('expo-application'), getIosIdForVendorAsync: jest.fn() }));
 
 const record: LoginRecord = {
   level: 'p4',
@@ -66,20 +72,27 @@ describe('sign-in', () => {
   ])('logs in with %s', async (_case, stored, device, expected, asksDevice) => {
     const identity = sources(stored, device);
     const { client } = start(identity);
-    await waitFor(() => expect(client.login).toHaveBeenCalledWith(expected, 'ios'));
+    await waitFor(() => expect(client.login).toHaveBeenCalledWith(expected, Platform.OS));
     expect(identity.readDeviceIdentity).toHaveBeenCalledTimes(asksDevice ? 1 : 0);
   });
 
-  it('generates a different UUID at each start when nothing gives an identity', async () => {
-    const nothing = { readStoredIdentity: async () => null, readDeviceIdentity: async () => null, randomUUID };
-    const first = start(nothing);
-    const second = start(nothing);
-    await waitFor(() => expect(second.client.login).toHaveBeenCalled());
-    await waitFor(() => expect(first.client.login).toHaveBeenCalled());
-    const [a] = first.client.login.mock.calls[0];
-    const [b] = second.client.login.mock.calls[0];
-    expect(a).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
-    expect(b).not.toBe(a);
+  it('with nothing stored and no device identifier, asks the platform for a fresh UUID at each start and keeps none', async () => {
+    // The platform's generator (a native module) stands in as a sequence, so each id shows which call made it.
+    let made = 0;
+    jest.mocked(randomUUID).mockImplementation(() => `platform-uuid-${++made}`);
+    jest.mocked(Application.getIosIdForVendorAsync).mockResolvedValue(null);
+
+    const ids: string[] = [];
+    for (let run = 0; run < 2; run++) {
+      const client = createFakeClient();
+      const view = render(<AppRoot client={client} Navigator={SessionProbe} hideSplash={() => {}} />);
+      await waitFor(() => expect(client.login).toHaveBeenCalledTimes(1));
+      ids.push(client.login.mock.calls[0][0]);
+      view.unmount();
+    }
+    expect(ids).toEqual(['platform-uuid-1', 'platform-uuid-2']);
+    // "uniqueId" is only ever read: a generated identity is not kept for the next start.
+    expect(await AsyncStorage.getItem('uniqueId')).toBeNull();
   });
 
   it('keeps the splash up until the session holds the login record, then shows the navigation', async () => {
@@ -135,8 +148,8 @@ describe('sign-in', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     await screen.findByTestId('session');
     expect(client.login.mock.calls).toEqual([
-      ['only-uuid', 'ios'],
-      ['only-uuid', 'ios'],
+      ['only-uuid', Platform.OS],
+      ['only-uuid', Platform.OS],
     ]);
     expect(identity.randomUUID).toHaveBeenCalledTimes(1);
   });

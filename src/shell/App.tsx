@@ -1,10 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { randomUUID } from 'expo-crypto';
 import * as SplashScreen from 'expo-splash-screen';
 import { type ComponentType, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { createQueryClient } from '../core/queryClient';
 import { SimulatedAdHost } from '../requests/ads/SimulatedAdHost';
 import { createServiceClient, type ServiceClient } from '../service/ServiceClient';
 import { appConfig } from './config';
@@ -27,9 +29,9 @@ import { ServiceClientContext, UserContext, type UserContextValue } from './User
 // The splash covers the loading view from launch until the login has filled the session.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
-export const STORED_IDENTITY_KEY = 'uniqueId';
+const STORED_IDENTITY_KEY = 'uniqueId';
 
-export const defaultIdentitySources: IdentitySources = {
+const defaultIdentitySources: IdentitySources = {
   readStoredIdentity: () => AsyncStorage.getItem(STORED_IDENTITY_KEY),
   readDeviceIdentity,
   randomUUID,
@@ -37,6 +39,8 @@ export const defaultIdentitySources: IdentitySources = {
 
 export type AppRootProps = {
   client: ServiceClient;
+  /** The cache of server data for the run; a fresh one unless a test brings its own. */
+  queryClient?: QueryClient;
   identitySources?: IdentitySources;
   /** What the signed-in root shows inside the session; the tab navigation unless a test says otherwise. */
   Navigator?: ComponentType;
@@ -50,12 +54,18 @@ export function AppRoot({
   identitySources = defaultIdentitySources,
   Navigator = AppNavigator,
   hideSplash = SplashScreen.hide,
+  queryClient: givenQueryClient,
 }: AppRootProps) {
+  const [queryClient] = useState(() => givenQueryClient ?? createQueryClient());
   const [phase, setPhase] = useState<Phase>({ kind: 'signingIn' });
+  // One login at a time: a second press of "Try again" while one is out sends nothing.
+  const isSigningIn = useRef(false);
   // The identity is resolved once per start; a retry logs in with the same one.
   const identity = useRef<Promise<string> | null>(null);
 
   const attemptSignIn = useCallback(async () => {
+    if (isSigningIn.current) return;
+    isSigningIn.current = true;
     try {
       const pending = (identity.current ??= resolveIdentity(identitySources));
       const id = await pending.catch((error: unknown) => {
@@ -67,10 +77,13 @@ export function AppRoot({
       setPhase({ kind: 'signedIn', user: sessionUserFromLogin(data) });
     } catch {
       setPhase({ kind: 'failed' });
+    } finally {
+      isSigningIn.current = false;
     }
   }, [client, identitySources]);
 
   const retrySignIn = useCallback(() => {
+    if (isSigningIn.current) return;
     setPhase({ kind: 'signingIn' });
     void attemptSignIn();
   }, [attemptSignIn]);
@@ -82,10 +95,10 @@ export function AppRoot({
 
   // Hidden once the screen behind it has been drawn: the navigation with the session in place, or
   // the retry view after a failed login.
-  const isSigningIn = phase.kind === 'signingIn';
+  const isWaitingForLogin = phase.kind === 'signingIn';
   useEffect(() => {
-    if (!isSigningIn) hideSplash();
-  }, [isSigningIn, hideSplash]);
+    if (!isWaitingForLogin) hideSplash();
+  }, [isWaitingForLogin, hideSplash]);
 
   const changeLevel = useCallback(
     (level: string) =>
@@ -116,11 +129,13 @@ export function AppRoot({
           <LoadingScreen />
         )
       ) : (
-        <ServiceClientContext.Provider value={client}>
-          <UserContext.Provider value={context}>
-            <Navigator />
-          </UserContext.Provider>
-        </ServiceClientContext.Provider>
+        <QueryClientProvider client={queryClient}>
+          <ServiceClientContext.Provider value={client}>
+            <UserContext.Provider value={context}>
+              <Navigator />
+            </UserContext.Provider>
+          </ServiceClientContext.Provider>
+        </QueryClientProvider>
       )}
       <SimulatedAdHost />
       <AlertHost />

@@ -1,41 +1,6 @@
-import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, View } from 'react-native';
-
-import { colors } from '../presentation/theme';
-import { ThemeText } from '../presentation/ThemeText';
+import { FailedLoadScreen } from './FailedLoadScreen';
 
 /** Shown in place of the busy view when the login fails, so the user is never left at a spinner. */
 export function SignInFailedScreen({ onRetry }: { onRetry: () => void }) {
-  const { t } = useTranslation();
-  return (
-    <View style={styles.container} testID="sign-in-failed">
-      <ThemeText mediumLarge bold style={styles.centred}>
-        {t('cannot_reach_service')}
-      </ThemeText>
-      <ThemeText style={[styles.centred, styles.detail]}>{t('check_connection')}</ThemeText>
-      <Pressable
-        onPress={onRetry}
-        style={styles.button}
-        accessibilityRole="button"
-        accessibilityLabel={t('try_again')}
-        testID="sign-in-retry"
-      >
-        <ThemeText style={styles.buttonText}>{t('try_again')}</ThemeText>
-      </Pressable>
-    </View>
-  );
+  return <FailedLoadScreen onRetry={onRetry} testID="sign-in-failed" />;
 }
-
-const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center', padding: 30 },
-  centred: { textAlign: 'center' },
-  detail: { marginTop: 10, color: '#565151' },
-  button: {
-    marginTop: 30,
-    backgroundColor: colors.action,
-    borderRadius: 5,
-    paddingVertical: 12,
-    paddingHorizontal: 40,
-  },
-  buttonText: { color: '#FFFFFF', fontSize: 18 },
-});

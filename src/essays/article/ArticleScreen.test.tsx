@@ -77,13 +77,19 @@ describe('ArticleScreen fetching', () => {
   it.each([
     ['a 500', new ServiceError('server', 500)],
     ['no answer', new ServiceError('no answer from the service')],
-  ])('stops silently after %s, leaving the processing view', async (_, failure) => {
+  ])('after %s says so and asks once more on Try again', async (_, failure) => {
     const { client, answers } = renderArticle();
     await screen.findByTestId('processing-view');
     await settle(() => answers[0].reject(failure));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(client.getArticleDetail).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('processing-view')).toBeOnTheScreen();
+    expect(screen.queryByTestId('processing-view')).toBeNull();
+    expect(screen.getByText('Cannot reach the writing service.')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(client.getArticleDetail).toHaveBeenCalledTimes(2);
+    await screen.findByTestId('processing-view');
+    await settle(() => answers[1].resolve({ data: essay('Back', 'Again.') }));
+    showsEssay('Back', 'Again.');
   });
 
   it.each([

@@ -77,17 +77,19 @@ describe('the school level picker', () => {
     );
   });
 
-  it('shows a pick on an account without a level, but keeps the session and sends nothing', async () => {
+  it('lets an account without a level take its first one, kept in the session and sent', async () => {
     const { client, session } = renderHome({ user: { level: '' } });
     expect(barText()).toBe('');
     pick('p1');
     expect(barText()).toBe('Elementary School Year 1');
-    // A later user without a level leaves the pick where it is.
+    expect(session.current?.user.level).toBe('p1');
+    await flush();
+    expect(client.updateLevel.mock.calls).toEqual([['test-token', 'p1']]);
+    // Another change of the session keeps the pick and sends nothing more.
     act(() => session.current?.changeNameAndImage('Lin', '11'));
     await flush();
     expect(barText()).toBe('Elementary School Year 1');
-    expect(session.current?.user.level).toBe('');
-    expect(client.updateLevel).not.toHaveBeenCalled();
+    expect(client.updateLevel).toHaveBeenCalledTimes(1);
   });
 
   it('sends nothing when the level already held is picked', async () => {
@@ -110,6 +112,7 @@ describe('the school level picker', () => {
 
       pick('p2');
       expect(session.current?.user.level).toBe('p2');
+      await flush();
       expect(client.updateLevel.mock.calls).toEqual([['test-token', 'p2']]);
       expect(barText()).toBe('Elementary School Year 2');
 

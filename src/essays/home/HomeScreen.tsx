@@ -20,7 +20,7 @@ const TILES_OFFSET = BAR_HEIGHT;
  * while open; the tiles' area is pulled up by as much as the box grows, so the open list covers the
  * tiles instead of pushing them down.
  */
-export const pickerLayout = (isOpen: boolean) => ({
+const pickerLayout = (isOpen: boolean) => ({
   boxHeight: isOpen ? OPEN_BOX_HEIGHT : 0,
   tilesMarginTop: isOpen ? TILES_OFFSET - OPEN_BOX_HEIGHT : TILES_OFFSET,
 });
@@ -116,5 +116,3 @@ const styles = StyleSheet.create({
   wideGap: { marginBottom: 25 },
   halfRow: { flexDirection: 'row', justifyContent: 'space-between' },
 });
-
-export default HomeScreen;

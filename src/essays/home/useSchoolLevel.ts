@@ -1,7 +1,8 @@
 import { useCallback, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { useServiceClient, useUserContext } from '../../shell/UserContext';
+import { useUpdateLevel } from '../../core/queries/profile';
+import { useUserContext } from '../../shell/UserContext';
 
 /** From the workplace down to the first year of elementary school; each key is also its label's string key. */
 export const schoolLevelKeys = [
@@ -31,8 +32,8 @@ export type SchoolLevelItem = { value: SchoolLevel; label: string; testID: strin
  */
 export function useSchoolLevel() {
   const { t } = useTranslation();
-  const { user, changeLevel } = useUserContext();
-  const client = useServiceClient();
+  const { user } = useUserContext();
+  const updateLevel = useUpdateLevel();
   const [items] = useState<SchoolLevelItem[]>(() =>
     schoolLevelKeys.map((key) => ({ value: key, label: t(key), testID: `level-item-${key}` })),
   );
@@ -46,16 +47,16 @@ export function useSchoolLevel() {
     if (user.level !== '') setValue(user.level);
   }
 
-  const { level, token } = user;
+  const { level } = user;
   const onChangeValue = useCallback(
     (next: string | null) => {
-      // An account without a level keeps none: the pick only shows on the picker.
-      if (next === null || level === '' || next === level) return;
-      changeLevel(next);
-      // Not awaited and not examined: a failure leaves the session's new level in place.
-      client.updateLevel(token, next).catch(() => undefined);
+      // An account without a level takes its first one like any other change; the level already
+      // held sends nothing.
+      if (next === null || next === level) return;
+      // The session first, then the service; a refused update leaves the new level in place.
+      updateLevel(next);
     },
-    [level, token, changeLevel, client],
+    [level, updateLevel],
   );
 
   return { items, value, setValue, onChangeValue };

@@ -22,7 +22,7 @@ const typeImages = {
 };
 
 /** Any type the app does not know is drawn as a paraphrase. */
-export function typeImage(type: EssayType | undefined): ImageSourcePropType {
+function typeImage(type: EssayType | undefined): ImageSourcePropType {
   if (type === 'generation') return typeImages.generation;
   if (type === 'correction') return typeImages.correction;
   return typeImages.paraphrase;

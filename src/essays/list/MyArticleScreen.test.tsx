@@ -3,9 +3,10 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Image, RefreshControl, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { essayKeys } from '../../core/queries/essays';
 import { type ArticleSummary, ServiceError } from '../../service/ServiceClient';
 import { createFakeClient, deferred, type FakeClient } from '../../shell/testing/fakeClient';
-import { renderScreen } from '../../shell/testing/renderWithProviders';
+import { renderScreen, testUser } from '../../shell/testing/renderWithProviders';
 import { MyArticleScreen } from './MyArticleScreen';
 import { ignoreWorkletMixComplaint } from './testing';
 
@@ -28,12 +29,15 @@ function positionOf(row: ReactTestInstance) {
 function shown() {
   if (screen.queryByTestId('loading-screen')) return 'loading';
   if (screen.queryByTestId('empty-articles')) return 'empty';
+  if (screen.queryByTestId('essays-failed')) return 'failed';
   return screen
     .queryAllByTestId(/^essay-row-/)
     .sort((a, b) => positionOf(a) - positionOf(b))
     .map((row) => row.props.accessibilityLabel as string);
 }
 
+/** A press, and the moment after it in which the call it starts goes out. */
+const press = (element: ReactTestInstance) => act(async () => fireEvent.press(element));
 const isRefreshing = () => screen.UNSAFE_getByType(RefreshControl).props.refreshing as boolean;
 const pull = () => act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
 /** Settles an answer, then lets the frames pass in which a freshly drawn list reports itself loaded. */
@@ -72,29 +76,36 @@ function clientWithLoads() {
 
 async function showing(...ids: number[]) {
   const { client, answers } = clientWithLoads();
-  renderList(client);
+  const utils = renderList(client);
   await settle(() => answers[0].resolve(list(...ids)));
-  return { client, answers };
+  return { ...utils, client, answers };
 }
 
 describe('MyArticleScreen loading', () => {
-  it('keeps the loading view after a failed first load; the header control loads again', async () => {
+  it.each([
+    ['Try again', () => fireEvent.press(screen.getByRole('button', { name: 'Try again' }))],
+    ['the header control', () => fireEvent.press(screen.getByTestId('refresh-button'))],
+  ])('says so after a failed first load; %s loads again', async (_, reload) => {
     const { client, answers } = clientWithLoads();
     renderList(client);
-    expect(client.getAllArticles).toHaveBeenCalledWith(
-      'test-token',
-      expect.objectContaining({ signal: expect.anything() }),
-    );
+    expect(client.getAllArticles.mock.calls[0][0]).toBe('test-token');
     await settle(() => answers[0].reject(new ServiceError('server', 500)));
-    expect(shown()).toBe('loading');
+    expect(shown()).toBe('failed');
+    expect(screen.getByText('Cannot reach the writing service.')).toBeOnTheScreen();
+    expect(await screen.findByTestId('refresh-button')).toHaveProp('accessibilityLabel', 'Refresh');
 
-    const refresh = await screen.findByTestId('refresh-button');
-    expect(refresh).toHaveProp('accessibilityLabel', 'Refresh');
-    fireEvent.press(refresh);
+    reload();
     expect(client.getAllArticles).toHaveBeenCalledTimes(2);
     expect(shown()).toBe('loading');
     await settle(() => answers[1].resolve(list(1, 2)));
     expect(shown()).toEqual(['Essay 1', 'Essay 2']);
+  });
+
+  it('says so when a full reload fails after rows were shown', async () => {
+    const { answers } = await showing(1);
+    fireEvent.press(screen.getByTestId('refresh-button'));
+    await settle(() => answers[1].reject(new ServiceError('no answer from the service')));
+    expect(shown()).toBe('failed');
   });
 
   it('shows the empty view for no essays, and the header control reloads behind the loading view', async () => {
@@ -127,41 +138,28 @@ describe('MyArticleScreen loading', () => {
     expect(shown()).toEqual(['Essay 3', 'Essay 1']);
   });
 
-  it('lets a reload and a pull overlap, each clearing only its own flag (reload lands first)', async () => {
-    const { answers } = await showing(1);
+  it.each([
+    ['the pull lands first', [1, 2]],
+    ['the reload lands first', [2, 1]],
+  ])('keeps only the newest answer when a reload follows a pull (%s)', async (_, order) => {
+    const { client, answers } = await showing(1);
     pull();
     fireEvent.press(screen.getByTestId('refresh-button'));
+    expect(client.getAllArticles).toHaveBeenCalledTimes(3);
     expect(shown()).toBe('loading');
-
-    await settle(() => answers[2].resolve(list(2)));
-    expect(shown()).toEqual(['Essay 2']);
-    expect(isRefreshing()).toBe(true);
-
-    await settle(() => answers[1].resolve(list(3)));
-    expect(shown()).toEqual(['Essay 3']);
-    expect(isRefreshing()).toBe(false);
-  });
-
-  it('lets a reload and a pull overlap, each clearing only its own flag (pull lands first)', async () => {
-    const { answers } = await showing(1);
-    pull();
-    fireEvent.press(screen.getByTestId('refresh-button'));
-
-    await settle(() => answers[1].resolve(list(3)));
-    expect(shown()).toBe('loading');
-
-    await settle(() => answers[2].resolve(list(2)));
+    const payloads: Record<number, List> = { 1: list(3), 2: list(2) };
+    for (const index of order) await settle(() => answers[index].resolve(payloads[index]));
     expect(shown()).toEqual(['Essay 2']);
     expect(isRefreshing()).toBe(false);
   });
 
   it('drops a load that answers after the screen is gone', async () => {
     const { client, answers } = clientWithLoads();
-    const { unmount } = renderList(client);
+    const { unmount, queryClient } = renderList(client);
     unmount();
-    expect(client.getAllArticles.mock.calls[0][0]).toBe('test-token');
     expect(client.getAllArticles.mock.calls[0][1]?.signal?.aborted).toBe(true);
     await settle(() => answers[0].resolve(list(1)));
+    expect(queryClient.getQueryData(essayKeys.list(testUser.uniqueId))).toBeUndefined();
   });
 });
 
@@ -206,12 +204,8 @@ describe('MyArticleScreen deleting', () => {
     const answer = deletes(client);
     const control = screen.getByTestId('delete-1');
     expect(control).toHaveProp('accessibilityLabel', 'Delete');
-    fireEvent.press(control);
-    expect(client.deleteArticle).toHaveBeenCalledWith(
-      'test-token',
-      1,
-      expect.objectContaining({ signal: expect.anything() }),
-    );
+    await press(control);
+    expect(client.deleteArticle).toHaveBeenCalledWith('test-token', 1);
     expect(shown()).toEqual(['Essay 1']);
     await settle(() => answer.resolve({ data: null }));
     expect(shown()).toBe('empty');
@@ -236,5 +230,27 @@ describe('MyArticleScreen deleting', () => {
 
     await settle(() => answer.resolve({ data: null }));
     expect(shown()).toEqual(['Essay 3', 'Essay 2']);
+  });
+
+  it('sends one delete per essay while it is out', async () => {
+    const { client } = await showing(1, 2);
+    const answer = deletes(client);
+    await press(screen.getByTestId('delete-1'));
+    await press(screen.getByTestId('delete-1'));
+    expect(client.deleteArticle).toHaveBeenCalledTimes(1);
+    await press(screen.getByTestId('delete-2'));
+    expect(client.deleteArticle).toHaveBeenCalledTimes(2);
+    await settle(() => answer.resolve({ data: null }));
+    await press(screen.getByTestId('delete-2'));
+    expect(client.deleteArticle).toHaveBeenCalledTimes(2);
+  });
+
+  it('finishes a delete after the screen is gone, and the essay leaves the held list', async () => {
+    const { client, unmount, queryClient } = await showing(1, 2);
+    const answer = deletes(client);
+    fireEvent.press(screen.getByTestId('delete-1'));
+    unmount();
+    await settle(() => answer.resolve({ data: null }));
+    expect(queryClient.getQueryData(essayKeys.list(testUser.uniqueId))).toEqual(list(2).data);
   });
 });

@@ -5,86 +5,52 @@ import { StyleSheet, View } from 'react-native';
 
 import { HeaderIconButton } from '../../presentation/HeaderIconButton';
 import { LIST_DRAW_DISTANCE } from '../../presentation/lists';
-import type { ArticleSummary, Identifier } from '../../service/ServiceClient';
+import { useDeleteArticle, useEssayList } from '../../core/queries/essays';
+import type { ArticleSummary } from '../../service/ServiceClient';
+import { FailedLoadScreen } from '../../shell/FailedLoadScreen';
 import { LoadingScreen } from '../../shell/LoadingScreen';
-import { useAbortableEffect, useScreenLifetime } from '../../shell/lifetime';
 import type { MyArticleScreenProps } from '../../shell/navigation/routes';
-import { useServiceClient, useUserContext } from '../../shell/UserContext';
 import { EmptyArticleScreen } from './EmptyArticleScreen';
 import { EssayPreviewBox } from './EssayPreviewBox';
 
 const keyOf = (item: ArticleSummary) => String(item.id);
 
+/** Which reload the user asked for last: a full one shows the loading view, a pull keeps the rows. */
+type ReloadKind = 'full' | 'pull';
+
 /**
  * The user's essays. Loaded at creation, by the header control (behind the loading view) and by the
- * pull gesture (rows stay); not on focus. The two kinds of load are independent: each writes its
- * own answer and clears only its own flag.
+ * pull gesture (rows stay); not on focus. A failed full load offers to try again; a failed pull
+ * leaves the rows as they were.
  */
 export function MyArticleScreen({ navigation }: MyArticleScreenProps<'MyArticleScreen'>) {
   const { t } = useTranslation();
-  const { token } = useUserContext().user;
-  const client = useServiceClient();
-  const lifetime = useScreenLifetime();
-  const [articles, setArticles] = useState<ArticleSummary[]>([]);
-  const [refreshing, setRefreshing] = useState(false);
-  const [loading, setLoading] = useState(true);
+  const essays = useEssayList();
+  const { deleteArticle } = useDeleteArticle();
+  const [reloadKind, setReloadKind] = useState<ReloadKind>('full');
 
-  const refreshContents = useCallback(
-    async (signal: AbortSignal) => {
-      setLoading(true);
-      try {
-        const { data } = await client.getAllArticles(token, { signal });
-        if (signal.aborted) return;
-        setArticles(data);
-        setLoading(false);
-      } catch {
-        // the loading view stays until a later reload succeeds
-      }
-    },
-    [client, token],
-  );
-
-  useAbortableEffect((signal) => void refreshContents(signal), [refreshContents]);
-
-  const pullToRefresh = useCallback(async () => {
-    const signal = lifetime();
-    setRefreshing(true);
-    try {
-      const { data } = await client.getAllArticles(token, { signal });
-      if (signal.aborted) return;
-      setArticles(data);
-    } catch {
-      // the rows stay as they were
-    }
-    if (!signal.aborted) setRefreshing(false);
-  }, [client, token, lifetime]);
-
-  const onSwipeDelete = useCallback(
-    async (id: Identifier) => {
-      const signal = lifetime();
-      try {
-        await client.deleteArticle(token, id, { signal });
-      } catch {
-        return;
-      }
-      // Against the list as it is when the answer lands: a reload may have replaced it meanwhile.
-      if (!signal.aborted) setArticles((current) => current.filter((article) => article.id !== id));
-    },
-    [client, token, lifetime],
-  );
+  const { refetch } = essays;
+  const refreshContents = useCallback(() => {
+    setReloadKind('full');
+    void refetch();
+  }, [refetch]);
+  const pullToRefresh = useCallback(() => {
+    setReloadKind('pull');
+    void refetch();
+  }, [refetch]);
 
   useLayoutEffect(() => {
     navigation.setOptions({
       headerRight: () => (
         <HeaderIconButton
           iconName="refresh-outline"
-          onPress={() => void refreshContents(lifetime())}
+          onPress={refreshContents}
           accessibilityLabel={t('a11y_refresh')}
           testID="refresh-button"
         />
       ),
     });
-  }, [navigation, refreshContents, lifetime, t]);
+  }, [navigation, refreshContents, t]);
 
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<ArticleSummary>) => (
@@ -95,13 +61,16 @@ export function MyArticleScreen({ navigation }: MyArticleScreenProps<'MyArticleS
         questionTitle={item.topic}
         type={item.type}
         onPress={() => navigation.navigate('ArticleScreen', { articleId: item.id })}
-        onSwipeDelete={() => void onSwipeDelete(item.id)}
+        onSwipeDelete={() => deleteArticle(item.id)}
       />
     ),
-    [navigation, onSwipeDelete],
+    [navigation, deleteArticle],
   );
 
-  if (loading) return <LoadingScreen />;
+  const isFullReload = reloadKind === 'full' || essays.data === undefined;
+  if (isFullReload && essays.isFetching) return <LoadingScreen />;
+  if (isFullReload && essays.isError) return <FailedLoadScreen onRetry={refreshContents} testID="essays-failed" />;
+  const articles = essays.data ?? [];
   if (articles.length === 0) return <EmptyArticleScreen />;
   return (
     <View style={styles.container}>
@@ -111,8 +80,8 @@ export function MyArticleScreen({ navigation }: MyArticleScreenProps<'MyArticleS
         renderItem={renderItem}
         ItemSeparatorComponent={Separator}
         contentContainerStyle={styles.listContent}
-        refreshing={refreshing}
-        onRefresh={() => void pullToRefresh()}
+        refreshing={reloadKind === 'pull' && essays.isFetching}
+        onRefresh={pullToRefresh}
         testID="essay-list"
         drawDistance={LIST_DRAW_DISTANCE}
       />

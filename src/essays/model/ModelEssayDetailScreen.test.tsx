@@ -68,12 +68,18 @@ describe('ModelEssayDetailScreen', () => {
     expect(shareMessage).toHaveBeenCalledWith('A Day at the Beach\n\nThe sand was warm.\n\nWe stayed till dusk.');
   });
 
-  it('stays on the loading view when the fetch fails', async () => {
-    const { fail } = openDetail();
+  it('says so when the fetch fails, shares nothing, and Try again asks once more', async () => {
+    const { fail, answer, client } = openDetail();
     await fail(0);
-    expect(isLoading()).toBe(true);
+    expect(isLoading()).toBe(false);
+    expect(screen.getByText('Cannot reach the writing service.')).toBeOnTheScreen();
     share();
     expect(shareMessage).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(client.getModelArticleDetail).toHaveBeenCalledTimes(2);
+    await answer(1, essay);
+    expect(screen.getByTestId('article-title')).toHaveTextContent(essay.title);
   });
 
   it.each([

@@ -1,11 +1,11 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
-import { act, fireEvent, renderHook, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text, type ViewStyle } from 'react-native';
 
 import type { ModelArticle, ResponseEnvelope } from '../../service/ServiceClient';
 import { ServiceError } from '../../service/ServiceClient';
 import { createFakeClient, deferred } from '../../shell/testing/fakeClient';
-import { renderScreen } from '../../shell/testing/renderWithProviders';
+import { renderHookWithProviders, renderScreen } from '../../shell/testing/renderWithProviders';
 import { ModelEssayScreen } from './ModelEssayScreen';
 import { useModelEssayList } from './useModelEssayList';
 
@@ -133,21 +133,35 @@ describe('ModelEssayScreen', () => {
     expect(calls()).toHaveLength(5);
   });
 
-  it('keeps the earlier rows when the load for a new selection fails, with the new button active', async () => {
-    const { fail } = await openListing();
+  it('keeps the earlier rows while a new selection loads; its failure says so under the buttons and Try again loads it', async () => {
+    const { fail, answer, calls } = await openListing();
     tap('G3');
+    expect(rowIds()).toEqual(['1', '2', '3', '4', '5']);
     await fail(2);
     expect(activeGroups()).toEqual(['G3']);
-    expect(rowIds()).toEqual(['1', '2', '3', '4', '5']);
+    expect(rowIds()).toEqual([]);
+    expect(screen.getByText('Cannot reach the writing service.')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(calls()[3]).toEqual(['test-token', 'G3']);
+    await answer(3, [library[3]]);
+    expect(rowIds()).toEqual(['4']);
   });
 
-  it('stays on the loading view, with no buttons, when the first load fails, even if the selection load succeeds', async () => {
-    const { fail, answer } = openLibrary();
+  it('says so, with no buttons, when the first load fails, and Try again loads it', async () => {
+    const { fail, answer, calls } = openLibrary();
     await fail(0);
     await answer(1, library);
-    expect(screen.getByTestId('loading-screen')).toBeOnTheScreen();
+    expect(screen.queryByTestId('loading-screen')).toBeNull();
+    expect(screen.getByText('Cannot reach the writing service.')).toBeOnTheScreen();
     expect(buttons()).toEqual([]);
     expect(rowIds()).toEqual([]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(calls()).toHaveLength(3);
+    await answer(2, library);
+    expect(buttons().map((b) => b.text)).toEqual(['G1', 'G2', 'G3']);
+    expect(rowIds()).toEqual(['1', '2', '3', '4', '5']);
   });
 
   it('drops a late answer for an earlier selection', async () => {
@@ -220,11 +234,11 @@ describe('ModelEssayScreen', () => {
 describe('useModelEssayList', () => {
   it("derives the groups from a first load that lands after a group was chosen, but keeps that group's rows", async () => {
     const { client, answer } = libraryClient();
-    const { result } = renderHook(() => useModelEssayList(client, 'test-token'));
+    const { result } = renderHookWithProviders(useModelEssayList, { client });
     act(() => result.current.handleFilterClick('G1'));
     await answer(2, [library[0]]);
     await answer(0, library);
-    expect(result.current).toMatchObject({ loading: false, groups: ['G1', 'G2', 'G3'], selectedGroup: 'G1' });
+    expect(result.current).toMatchObject({ status: 'ready', groups: ['G1', 'G2', 'G3'], selectedGroup: 'G1' });
     expect(result.current.list.map((a) => a.id)).toEqual([1]);
   });
 });

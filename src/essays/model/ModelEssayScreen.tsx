@@ -7,9 +7,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { LIST_DRAW_DISTANCE } from '../../presentation/lists';
 import { ThemeText } from '../../presentation/ThemeText';
 import type { ModelArticle } from '../../service/ServiceClient';
+import { FailedLoadScreen } from '../../shell/FailedLoadScreen';
 import { LoadingScreen } from '../../shell/LoadingScreen';
 import type { HomeStackParamList } from '../../shell/navigation/routes';
-import { useServiceClient, useUserContext } from '../../shell/UserContext';
 import { BadgeButton } from './BadgeButton';
 import { BadgeTag } from './BadgeTag';
 import { useModelEssayList } from './useModelEssayList';
@@ -71,8 +71,7 @@ function GroupButtons({ groups, selectedGroup, onPress }: GroupButtonsProps) {
 /** The model essay library: group buttons above the rows, filtering them in place. */
 export function ModelEssayScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<HomeStackParamList, 'ModelEssayScreen'>>();
-  const { token } = useUserContext().user;
-  const { loading, list, groups, selectedGroup, handleFilterClick } = useModelEssayList(useServiceClient(), token);
+  const { status, rowsFailed, list, groups, selectedGroup, handleFilterClick, retry } = useModelEssayList();
 
   const openEssay = useCallback(
     (article: ModelArticle) => navigation.navigate('ModelEssayDetailScreen', { modelArticleId: article.id }),
@@ -87,7 +86,8 @@ export function ModelEssayScreen() {
     [groups, selectedGroup, handleFilterClick],
   );
 
-  if (loading) return <LoadingScreen />;
+  if (status === 'loading') return <LoadingScreen />;
+  if (status === 'failed') return <FailedLoadScreen onRetry={retry} testID="model-essays-failed" />;
   return (
     <View style={styles.screen} testID="model-essay-screen">
       <FlashList
@@ -95,6 +95,7 @@ export function ModelEssayScreen() {
         renderItem={renderItem}
         keyExtractor={keyExtractor}
         ListHeaderComponent={header}
+        ListEmptyComponent={rowsFailed ? <FailedLoadScreen onRetry={retry} testID="model-rows-failed" /> : null}
         // A filter replaces the rows wholesale: anchoring on a row of the old set would open the new
         // set part-way down (back to all from a group, at that group's first row) instead of at its start.
         maintainVisibleContentPosition={noAnchoring}

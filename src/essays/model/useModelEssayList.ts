@@ -1,74 +1,63 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 
-import type { ModelArticle, ServiceClient } from '../../service/ServiceClient';
-import { useAbortableEffect } from '../../shell/lifetime';
+import { useModelEssayLibrary, useModelEssayRows } from '../../core/queries/modelEssays';
+import type { ModelArticle } from '../../service/ServiceClient';
 
 /**
  * The groups of a payload, each once, in the order they first appear. An essay without a group
  * offers nothing to filter by, so the empty text never becomes a button.
  */
-export function distinctGroups(articles: readonly ModelArticle[]): string[] {
+function distinctGroups(articles: readonly ModelArticle[]): string[] {
   const seen = new Set<string>();
   for (const { group } of articles) if (group !== '') seen.add(group);
   return [...seen];
 }
 
 export type ModelEssayList = {
-  /** True while the first load is under way, and for good if it failed. */
-  loading: boolean;
+  /** 'loading' until the first load has come, 'failed' when it could not be had. */
+  status: 'loading' | 'failed' | 'ready';
+  /** The selection's rows could not be had, and there are none to show instead. */
+  rowsFailed: boolean;
   list: ModelArticle[];
   groups: string[];
   /** "" lists every model essay. */
   selectedGroup: string;
   handleFilterClick: (group: string) => void;
+  /** Asks again for what failed. */
+  retry: () => void;
 };
+
+const noArticles: ModelArticle[] = [];
 
 /**
  * The library and its group filter. The first load derives the groups once; every selection,
- * the initial "" included, loads its own rows. The rows always hold the answer for the group
- * selected now: a change of selection drops the load for the earlier one.
+ * the initial "" included, loads its own rows. The rows shown are the answer for the group
+ * selected now, or the earlier rows until it comes; the full first load stands in for "".
  */
-export function useModelEssayList(client: ServiceClient, token: string): ModelEssayList {
-  // The first load starts with the screen, so there is no moment worth drawing before it.
-  const [loading, setLoading] = useState(true);
-  const [list, setList] = useState<ModelArticle[]>([]);
-  const [groups, setGroups] = useState<string[]>([]);
+export function useModelEssayList(): ModelEssayList {
   const [selectedGroup, setSelectedGroup] = useState('');
-  // Read by the first load's answer and by quick successive taps, which may come before a redraw.
+  // Read by quick successive taps, which may come before a redraw.
   const selected = useRef('');
+  const library = useModelEssayLibrary();
+  const rows = useModelEssayRows(selectedGroup);
 
-  useAbortableEffect(
-    (signal) => {
-      client.getAllModelArticles(token, '', { signal }).then(
-        ({ data }) => {
-          if (signal.aborted) return;
-          setGroups(distinctGroups(data));
-          // The full list is the answer for "" only; a group chosen meanwhile keeps its own rows.
-          if (selected.current === '') setList(data);
-          setLoading(false);
-        },
-        () => undefined,
-      );
-    },
-    [client, token],
-  );
-
-  useAbortableEffect(
-    (signal) => {
-      client.getAllModelArticles(token, selectedGroup, { signal }).then(
-        ({ data }) => {
-          if (!signal.aborted) setList(data);
-        },
-        () => undefined,
-      );
-    },
-    [client, token, selectedGroup],
-  );
+  const groups = useMemo(() => (library.data === undefined ? [] : distinctGroups(library.data)), [library.data]);
+  const ownRows = rows.isPlaceholderData ? undefined : rows.data;
+  const list = ownRows ?? (selectedGroup === '' ? library.data : undefined) ?? rows.data ?? noArticles;
 
   const handleFilterClick = useCallback((group: string) => {
     selected.current = group === selected.current ? '' : group;
     setSelectedGroup(selected.current);
   }, []);
 
-  return { loading, list, groups, selectedGroup, handleFilterClick };
+  const { refetch: refetchLibrary } = library;
+  const { refetch: refetchRows } = rows;
+  const retry = useCallback(() => {
+    if (library.isError) void refetchLibrary();
+    if (rows.isError) void refetchRows();
+  }, [library.isError, rows.isError, refetchLibrary, refetchRows]);
+
+  const status = library.data !== undefined ? 'ready' : library.isError && !library.isFetching ? 'failed' : 'loading';
+  const rowsFailed = rows.isError && !rows.isFetching && list === noArticles;
+  return { status, rowsFailed, list, groups, selectedGroup, handleFilterClick, retry };
 }

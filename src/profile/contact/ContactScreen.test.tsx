@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 import { Alert, StyleSheet } from 'react-native';
 
 import type { LanguageCode } from '../../localisation/languages';
@@ -28,7 +28,8 @@ const enabled = { enabled: true, colour: '#3C71FB', spinner: false };
 const disabled = { enabled: false, colour: '#B2B2B2', spinner: false };
 const sending = { enabled: false, colour: '#B2B2B2', spinner: true };
 
-const submit = () => fireEvent.press(screen.getByTestId('contact-submit'));
+/** A press, and the moment after it in which the call goes out. */
+const submit = () => act(async () => fireEvent.press(screen.getByTestId('contact-submit')));
 
 let alertSpy: jest.SpyInstance;
 beforeEach(() => {
@@ -41,19 +42,17 @@ describe('ContactScreen', () => {
     { field: 'contact-email', maxLength: 100, placeholder: 'Email', keyboardType: 'email-address', multiline: false },
     { field: 'contact-subject', maxLength: 100, placeholder: 'Topic', keyboardType: 'default', multiline: false },
     { field: 'contact-content', maxLength: 400, placeholder: 'Content', keyboardType: 'default', multiline: true },
-  ])('$field takes at most $maxLength characters', ({ field, ...expected }) => {
+  ])('$field takes no character past $maxLength', async ({ field, maxLength, ...expected }) => {
     openOver(ContactScreen);
-    const {
-      maxLength,
-      placeholder,
-      placeholderTextColor,
-      keyboardType = 'default',
-      multiline = false,
-    } = screen.getByTestId(field).props;
-    expect({ maxLength, placeholder, placeholderTextColor, keyboardType, multiline }).toEqual({
+    const input = () => screen.getByTestId(field);
+    const { placeholder, placeholderTextColor, keyboardType = 'default', multiline = false } = input().props;
+    expect({ placeholder, placeholderTextColor, keyboardType, multiline }).toEqual({
       ...expected,
       placeholderTextColor: '#565151',
     });
+    fireEvent.changeText(input(), 'a'.repeat(maxLength - 2));
+    await userEvent.setup().type(input(), 'bcde');
+    expect(input().props.value).toBe(`${'a'.repeat(maxLength - 2)}bc`);
   });
 
   it.each([
@@ -81,12 +80,10 @@ describe('ContactScreen', () => {
       const answer = deferred<{ data: unknown }>();
       client.submitContactForm.mockReturnValue(answer.promise);
       fill('not an address ', ' Hi', 'Line one\nline two');
-      submit();
-      submit();
+      await submit();
+      await submit();
       expect(submitControl()).toEqual(sending);
-      expect(client.submitContactForm.mock.calls).toEqual([
-        ['test-token', 'not an address ', ' Hi', 'Line one\nline two', { signal: expect.any(AbortSignal) }],
-      ]);
+      expect(client.submitContactForm.mock.calls).toEqual([['test-token', 'not an address ', ' Hi', 'Line one\nline two']]);
 
       await act(async () => answer.resolve({ data: {} }));
       expect(alertSpy.mock.calls).toEqual([[title, message, [{ text: 'Ok', onPress: expect.any(Function) }]]]);
@@ -105,7 +102,7 @@ describe('ContactScreen', () => {
     const { client } = openOver(ContactScreen);
     client.submitContactForm.mockRejectedValueOnce(error);
     fill('a@b.c', 'Hi', 'Text');
-    await act(async () => submit());
+    await submit();
     expect(alertSpy.mock.calls).toEqual([
       [
         'Cannot submit your form',
@@ -116,17 +113,18 @@ describe('ContactScreen', () => {
     expect(texts()).toEqual(['a@b.c', 'Hi', 'Text']);
     expect(submitControl()).toEqual(enabled);
 
-    submit();
+    await submit();
     expect(client.submitContactForm).toHaveBeenCalledTimes(2);
   });
 
-  it('drops the answer of a form still in flight when the screen goes', async () => {
+  it('sends a form still in flight to its end when the screen goes, without its alert', async () => {
     const { client, unmount } = openOver(ContactScreen);
     const answer = deferred<{ data: unknown }>();
     client.submitContactForm.mockReturnValue(answer.promise);
     fill('a@b.c', 'Hi', 'Text');
-    submit();
+    await submit();
     unmount();
+    expect(client.submitContactForm).toHaveBeenCalledTimes(1);
     await act(async () => answer.resolve({ data: {} }));
     expect(alertSpy).not.toHaveBeenCalled();
   });

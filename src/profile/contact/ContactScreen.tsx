@@ -14,10 +14,9 @@ import {
 
 import { ThemeText } from '../../presentation/ThemeText';
 import { colors, fontSize, themeColor } from '../../presentation/theme';
-import { useScreenLifetime } from '../../shell/lifetime';
+import { useSubmitContactForm } from '../../core/queries/contact';
 import type { ProfileScreenProps } from '../../shell/navigation/routes';
 import { showAlert } from '../../shell/platform/alerts';
-import { useServiceClient, useUserContext } from '../../shell/UserContext';
 
 const PLACEHOLDER_COLOR = '#565151';
 const FIELD_LINE_HEIGHT = 22;
@@ -28,49 +27,36 @@ const SUCCESS_BUTTON_TEXT = 'Ok';
 
 export function ContactScreen({ navigation }: ProfileScreenProps<'ContactScreen'>) {
   const { t } = useTranslation();
-  const { user } = useUserContext();
-  const client = useServiceClient();
-  const lifetime = useScreenLifetime();
   const headerHeight = useHeaderHeight();
+  const submitContactForm = useSubmitContactForm();
 
   const [email, setEmail] = useState('');
   const [subject, setSubject] = useState('');
   const [content, setContent] = useState('');
-  const [isSending, setSending] = useState(false);
-  // The state flag draws the control; the ref stops a second tap that lands before the redraw.
+  const isSending = submitContactForm.isPending;
+  // The pending state draws the control; the ref stops a second tap that lands before the redraw.
   const sending = useRef(false);
 
   // Any character counts, spaces too; the address is not checked.
   const isFilled = email.length > 0 && subject.length > 0 && content.length > 0;
   const canSubmit = isFilled && !isSending;
 
-  const finishSending = () => {
-    sending.current = false;
-    setSending(false);
-  };
-
   const submit = () => {
     if (sending.current || !isFilled) return;
     sending.current = true;
-    setSending(true);
-    const signal = lifetime();
-    client.submitContactForm(user.token, email, subject, content, { signal }).then(
-      () => {
-        if (signal.aborted) return;
-        finishSending();
-        showAlert(t('thanks_for_contact'), t('we_will_contact_u_soon'), [
-          {
-            text: SUCCESS_BUTTON_TEXT,
-            onPress: () => {
-              if (!signal.aborted) navigation.goBack();
-            },
-          },
-        ]);
-      },
-      () => {
-        if (signal.aborted) return;
-        showAlert(t('cannot_submit_form'), t('please_retry'));
-        finishSending();
+    // The message goes out even if the user leaves; its alerts belong to the screen and go with it.
+    submitContactForm.mutate(
+      { email, subject, content },
+      {
+        onSuccess: () =>
+          showAlert(t('thanks_for_contact'), t('we_will_contact_u_soon'), [
+            // The alert can outlive the screen (the web draws it at the root): then it leads nowhere.
+            { text: SUCCESS_BUTTON_TEXT, onPress: () => navigation.isFocused() && navigation.goBack() },
+          ]),
+        onError: () => showAlert(t('cannot_submit_form'), t('please_retry')),
+        onSettled: () => {
+          sending.current = false;
+        },
       },
     );
   };

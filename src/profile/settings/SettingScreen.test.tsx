@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
-import { Dimensions, StyleSheet } from 'react-native';
+import { Alert, Dimensions, StyleSheet } from 'react-native';
 
 import { ServiceError } from '../../service/ServiceClient';
 import { deferred } from '../../shell/testing/fakeClient';
@@ -17,7 +17,8 @@ const selectedKeys = () =>
     expect(screen.getByTestId(`avatar-${key}`).props.accessibilityState.selected).toBe(isTicked);
     return isTicked;
   });
-const save = () => fireEvent.press(screen.getByTestId('save-button'));
+/** A tap on Save, and the moment after it in which the call goes out. */
+const save = () => act(async () => fireEvent.press(screen.getByTestId('save-button')));
 const isBusy = () => {
   const button = screen.getByTestId('save-button');
   return {
@@ -47,7 +48,7 @@ describe('SettingScreen', () => {
     }
   });
 
-  it('fills the form from the session, and refills it when the session changes', async () => {
+  it('fills the form from the session, and refills each part only when its own value changes', async () => {
     const { session } = openSettings();
     expect(input().props.value).toBe('Ada');
     expect(selectedKeys()).toEqual(['5']);
@@ -57,9 +58,9 @@ describe('SettingScreen', () => {
     fireEvent.press(screen.getByTestId('avatar-7'));
     expect(selectedKeys()).toEqual(['7']);
 
-    // A new session record replaces the typed name; the pick stays while the key is the same.
+    // Another change of the session (a level picked on Home) leaves what was typed and picked.
     act(() => session.current!.changeLevel('p1'));
-    expect(input().props.value).toBe('Ada');
+    expect(input().props.value).toBe('Bob');
     expect(selectedKeys()).toEqual(['7']);
 
     act(() => session.current!.changeNameAndImage('Cy', '9'));
@@ -80,31 +81,40 @@ describe('SettingScreen', () => {
     { case: 'spaces, untrimmed', image: '5', typed: '  Bo ', sent: ['  Bo ', '5'] },
     { case: 'an unknown key, untouched', image: 'x9', typed: 'Ada', sent: ['Ada', 'x9'] },
     { case: 'the empty key', image: '', typed: 'Ada', sent: ['Ada', ''] },
-  ])('sends $case exactly as it stands', ({ image, typed, sent }) => {
+  ])('sends $case exactly as it stands', async ({ image, typed, sent }) => {
     const { client } = openSettings({ user: { image } });
     if (image !== '5') expect(selectedKeys()).toEqual([]);
     fireEvent.changeText(input(), typed);
-    save();
-    expect(client.updateProfile).toHaveBeenCalledWith('test-token', ...sent, expect.anything());
+    await save();
+    expect(client.updateProfile).toHaveBeenCalledWith('test-token', ...sent);
   });
 
-  it('ignores a second tap while saving, and stays busy when the save fails', async () => {
+  it('ignores a second tap while saving; a failed save says so and can be tried again', async () => {
     const { client, session } = openSettings();
+    const alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     const answer = deferred<{ data: unknown }>();
     client.updateProfile.mockReturnValue(answer.promise);
     fireEvent.changeText(input(), 'Bob');
     fireEvent.press(screen.getByTestId('avatar-2'));
-    save();
-    save();
+    await save();
+    await save();
     expect(client.updateProfile).toHaveBeenCalledTimes(1);
     expect(isBusy()).toEqual({ disabled: true, colour: '#B2B2B2', spinner: true });
 
     await act(async () => answer.reject(new ServiceError('refused', 500)));
-    expect(isBusy()).toEqual({ disabled: true, colour: '#B2B2B2', spinner: true });
-    save();
-    expect(client.updateProfile).toHaveBeenCalledTimes(1);
+    expect(alertSpy.mock.calls).toEqual([
+      ['Cannot save your changes.', 'Please check your connection and try again.', undefined],
+    ]);
+    expect(isBusy()).toEqual({ disabled: false, colour: '#3C71FB', spinner: false });
     expect(session.current!.user).toMatchObject({ name: 'Ada', image: '5' });
     expect(input().props.value).toBe('Bob');
+    expect(selectedKeys()).toEqual(['2']);
+
+    client.updateProfile.mockResolvedValue({ data: {} });
+    await save();
+    expect(client.updateProfile).toHaveBeenCalledTimes(2);
+    expect(session.current!.user).toMatchObject({ name: 'Bob', image: '2' });
+    alertSpy.mockRestore();
   });
 
   it('on success puts the new name and avatar into the session and goes back', async () => {
@@ -113,17 +123,20 @@ describe('SettingScreen', () => {
     client.updateProfile.mockResolvedValue({ data: {} });
     fireEvent.changeText(input(), 'Bob');
     fireEvent.press(screen.getByTestId('avatar-11'));
-    await act(async () => save());
+    await save();
     expect(session.current!.user).toMatchObject({ name: 'Bob', image: '11' });
     expect(screen.queryByTestId('save-button')).toBeNull();
   });
 
-  it('drops a save that is still in flight when the screen goes', async () => {
-    const { client, unmount } = openSettings();
-    save();
-    const { signal } = client.updateProfile.mock.calls[0][3]!;
-    expect(signal!.aborted).toBe(false);
-    unmount();
-    expect(signal!.aborted).toBe(true);
+  it('finishes a save after the screen has gone, and the session takes the new name', async () => {
+    const { client, session, leave } = openSettings();
+    const answer = deferred<{ data: unknown }>();
+    client.updateProfile.mockReturnValue(answer.promise);
+    fireEvent.changeText(input(), 'Bob');
+    await save();
+    leave();
+    expect(screen.queryByTestId('save-button')).toBeNull();
+    await act(async () => answer.resolve({ data: {} }));
+    expect(session.current!.user).toMatchObject({ name: 'Bob', image: '5' });
   });
 });

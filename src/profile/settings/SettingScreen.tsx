@@ -15,51 +15,50 @@ import {
 import { chosenState } from '../../presentation/chosenState';
 import { ThemeText } from '../../presentation/ThemeText';
 import { colors, fontSize } from '../../presentation/theme';
-import { useScreenLifetime } from '../../shell/lifetime';
+import { useUpdateProfile } from '../../core/queries/profile';
 import type { ProfileScreenProps } from '../../shell/navigation/routes';
-import { useServiceClient, useUserContext } from '../../shell/UserContext';
+import { showAlert } from '../../shell/platform/alerts';
+import { useUserContext } from '../../shell/UserContext';
 import { allIconKey, retrieveImageByKey } from '../avatars';
 
 const GRID_MARGIN = 15;
 
 /** Four cells to a row across the width less the side margins, each leaving 10 for the gaps. */
-export const avatarCellSide = (windowWidth: number) => (windowWidth - 2 * GRID_MARGIN) / 4 - 10;
+const avatarCellSide = (windowWidth: number) => (windowWidth - 2 * GRID_MARGIN) / 4 - 10;
 
 export function SettingScreen({ navigation }: ProfileScreenProps<'SettingScreen'>) {
   const { t } = useTranslation();
-  const { user, changeNameAndImage } = useUserContext();
-  const client = useServiceClient();
-  const lifetime = useScreenLifetime();
+  const { user } = useUserContext();
   const side = avatarCellSide(useWindowDimensions().width);
+  const updateProfile = useUpdateProfile();
 
   const [name, setName] = useState(user.name);
   const [selectedKey, setSelectedKey] = useState(user.image);
-  // A changed session record replaces what was typed; the pick follows only a change of the key.
+  // The field takes the session's name again only when that name changes (a save here, say), so
+  // what was typed survives any other change of the session; the pick follows a change of the key.
   const [formUser, setFormUser] = useState(user);
   if (formUser !== user) {
     setFormUser(user);
-    setName(user.name);
+    if (formUser.name !== user.name) setName(user.name);
     if (formUser.image !== user.image) setSelectedKey(user.image);
   }
-  const [isBusy, setBusy] = useState(false);
-  // The state flag draws the control; the ref stops a second tap that lands before the redraw.
+  const isBusy = updateProfile.isPending;
+  // The pending state draws the control; the ref stops a second tap that lands before the redraw.
   const busy = useRef(false);
 
   const save = () => {
     if (busy.current) return;
     busy.current = true;
-    setBusy(true);
-    const sentName = name;
-    const sentKey = selectedKey;
-    const signal = lifetime();
-    client.updateProfile(user.token, sentName, sentKey, { signal }).then(
-      () => {
-        if (signal.aborted) return;
-        changeNameAndImage(sentName, sentKey);
-        navigation.goBack();
+    // Once accepted, the name and avatar reach the session even if the user has left meanwhile.
+    updateProfile.mutate(
+      { name, image: selectedKey },
+      {
+        onSuccess: () => navigation.goBack(),
+        onError: () => showAlert(t('cannot_save_profile'), t('check_connection')),
+        onSettled: () => {
+          busy.current = false;
+        },
       },
-      // A refused save stays busy: the user leaves with the back control, the session unchanged.
-      () => undefined,
     );
   };
 

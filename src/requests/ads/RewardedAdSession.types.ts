@@ -10,7 +10,10 @@ export type RewardedAdSession = {
   /** The last error the SDK reported; it only goes to the diagnostic log. */
   error: Error | undefined;
   load: () => void;
-  /** Presents the loaded ad; called only while `isLoaded`. */
+  /**
+   * Presents the loaded ad; called only while `isLoaded`. It never throws: an ad that cannot be
+   * presented is reported through `error`, like any other failure of the SDK.
+   */
   show: () => void;
 };
 

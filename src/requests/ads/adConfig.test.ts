@@ -1,13 +1,7 @@
-import {
-  adUnitConfigs,
-  adUnitProblems,
-  configuredAdUnitProblems,
-  isAdUnitId,
-  rewardedUnitId,
-  bannerUnitId,
-  testBannerUnits,
-  testRewardedUnits,
-} from './adConfig';
+import { Platform } from 'react-native';
+import { TestIds } from 'react-native-google-mobile-ads';
+
+import { adUnitConfigs, adUnitProblems, isAdUnitId, testBannerUnits, testRewardedUnits } from './adConfig';
 
 const distinct = {
   rewardedIos: 'ca-app-pub-1234567890123456/1111111111',
@@ -33,10 +27,52 @@ describe('ad unit configuration', () => {
     expect(rewardAdConfig.dev).toEqual(testRewardedUnits);
   });
 
-  it('this build configures no malformed or repeated unit, and the app asks for the iOS units on iOS', () => {
-    expect(configuredAdUnitProblems()).toEqual([]);
-    expect(rewardedUnitId()).toBe(process.env.EXPO_PUBLIC_ADMOB_REWARDED_IOS || testRewardedUnits.ios);
-    expect(bannerUnitId()).toBe(process.env.EXPO_PUBLIC_ADMOB_BANNER_IOS || testBannerUnits.ios);
+  describe('as a build inlines its settings', () => {
+    const buildUnits = {
+      EXPO_PUBLIC_ADMOB_REWARDED_IOS: distinct.rewardedIos,
+      EXPO_PUBLIC_ADMOB_REWARDED_ANDROID: distinct.rewardedAndroid,
+      EXPO_PUBLIC_ADMOB_BANNER_IOS: distinct.bannerIos,
+      EXPO_PUBLIC_ADMOB_BANNER_ANDROID: distinct.bannerAndroid,
+    };
+
+    /** The module as a build made with `env` has it: the settings are read when it loads. */
+    function buildWith(env: Record<string, string>): typeof import('./adConfig') {
+      const saved = { ...process.env };
+      for (const name of Object.keys(buildUnits)) delete process.env[name];
+      Object.assign(process.env, env);
+      try {
+        let loaded: typeof import('./adConfig') | undefined;
+        jest.isolateModules(() => {
+          loaded = require('./adConfig');
+        });
+        return loaded!;
+      } finally {
+        process.env = saved;
+      }
+    }
+
+    afterEach(() => jest.restoreAllMocks());
+
+    it.each([
+      ['ios', distinct.rewardedIos, distinct.bannerIos],
+      ['android', distinct.rewardedAndroid, distinct.bannerAndroid],
+    ] as const)('on %s the app asks for the units the build set for that platform', (os, rewarded, banner) => {
+      const build = buildWith(buildUnits);
+      jest.replaceProperty(Platform, 'OS', os);
+      expect([build.rewardedUnitId(), build.bannerUnitId()]).toEqual([rewarded, banner]);
+    });
+
+    it.each([
+      ['ios', 'ca-app-pub-3940256099942544/1712485313', 'ca-app-pub-3940256099942544/2435281174'],
+      ['android', 'ca-app-pub-3940256099942544/5224354917', 'ca-app-pub-3940256099942544/9214589741'],
+    ] as const)(
+      "on %s a build that sets no unit asks for the ad network's published test units",
+      (os, rewarded, banner) => {
+        const build = buildWith({});
+        jest.replaceProperty(Platform, 'OS', os);
+        expect([build.rewardedUnitId(), build.bannerUnitId()]).toEqual([rewarded, banner]);
+      },
+    );
   });
 
   it.each([
@@ -55,9 +91,12 @@ describe('ad unit configuration', () => {
     expected.forEach((pattern, index) => expect(problems[index]).toMatch(pattern));
   });
 
-  it('the test units themselves have the network form', () => {
+  it("the test units have the network form, and those of the running platform are the SDK's own", () => {
     for (const unit of [...Object.values(testRewardedUnits), ...Object.values(testBannerUnits)]) {
       expect(isAdUnitId(unit)).toBe(true);
     }
+    const os = Platform.OS === 'ios' ? 'ios' : 'android';
+    expect(testRewardedUnits[os]).toBe(TestIds.REWARDED);
+    expect(testBannerUnits[os]).toBe(TestIds.ADAPTIVE_BANNER);
   });
 });

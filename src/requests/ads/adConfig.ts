@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { adUnitProblems, adUnitSetting, type AdUnitSettings } from '../../../config/adUnits';
+import { adUnitSetting, type AdUnitSettings } from '../../../config/adUnits';
 
 export { adUnitProblems, isAdUnitId, type AdUnitSettings } from '../../../config/adUnits';
 
@@ -54,9 +54,7 @@ export function adUnitConfigs(settings: AdUnitSettings): {
   };
 }
 
-export const configuredAdUnitProblems = () => adUnitProblems(adUnitSettings);
-
-export const { rewardAdConfig, bannerAdConfig } = adUnitConfigs(adUnitSettings);
+const { rewardAdConfig, bannerAdConfig } = adUnitConfigs(adUnitSettings);
 
 const forPlatform = (units: AdUnits) => (Platform.OS === 'ios' ? units.ios : units.android);
 

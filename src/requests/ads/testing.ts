@@ -1,15 +1,6 @@
 /**
- * Test access to the controllable fake of the ads library (`__mocks__/react-native-google-mobile-ads.ts`,
- * which Jest uses for every app test): `rewardedAdFake()` is the rewarded ad most recently created.
+ * Test access to the fake ads SDK that every app test runs the ads library over (`fakeAdsSdk.ts`,
+ * installed by `jest.setup.js`): `rewardedAdFake()` is the rewarded ad the SDK was most recently
+ * asked to load.
  */
-import type * as FakeAdsLibrary from '../../../__mocks__/react-native-google-mobile-ads';
-
-export type { FakeRewardedAd } from '../../../__mocks__/react-native-google-mobile-ads';
-
-// A plain require: it yields the instance the app's modules got (jest.requireMock would make another).
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const fakeLibrary = () => require('react-native-google-mobile-ads') as typeof FakeAdsLibrary;
-
-export const rewardedAdFake = () => fakeLibrary().__rewarded.latest;
-
-export const allRewardedAdFakes = () => fakeLibrary().__rewarded.all;
+export { latestRewardedAd as rewardedAdFake } from './fakeAdsSdk';

@@ -14,14 +14,21 @@ export function useLatest<T>(value: T) {
 
 /**
  * Shows a session's ad without the status bar, and brings the bar back when the ad closes. An ad
- * that fails to show sends no close, so a throwing `show()` or an error while the ad is up also
- * brings it back: the user is never left without a status bar.
+ * that cannot be shown sends no close, so the bar also comes back on an error while the ad is
+ * presented (a show the platform refused, or one the SDK could not present), and when the screen
+ * goes while it is: the user is never left without a status bar.
  */
 export function useAdPresentation(session: RewardedAdSession): () => void {
-  const latest = useLatest(session);
   const isPresenting = useRef(false);
-  const { isClosed, error } = session;
+  const { isClosed, error, show } = session;
 
+  const endPresentation = useCallback(() => {
+    if (!isPresenting.current) return;
+    isPresenting.current = false;
+    showStatusBar();
+  }, []);
+
+  // Every close brings the bar back, whoever showed the ad.
   useEffect(() => {
     if (!isClosed) return;
     isPresenting.current = false;
@@ -29,20 +36,15 @@ export function useAdPresentation(session: RewardedAdSession): () => void {
   }, [isClosed]);
 
   useEffect(() => {
-    if (error === undefined || !isPresenting.current) return;
-    isPresenting.current = false;
-    showStatusBar();
-  }, [error]);
+    if (error !== undefined) endPresentation();
+  }, [error, endPresentation]);
+
+  // A session that goes with its screen destroys its ad, and a close that comes later reaches no one.
+  useEffect(() => endPresentation, [endPresentation]);
 
   return useCallback(() => {
     isPresenting.current = true;
     hideStatusBar();
-    try {
-      latest.current.show();
-    } catch (failure) {
-      isPresenting.current = false;
-      showStatusBar();
-      console.log(`Rewarded ad: ${failure instanceof Error ? failure.message : 'show failed'}`);
-    }
-  }, [latest]);
+    show();
+  }, [show]);
 }

@@ -1,28 +1,20 @@
 import { useEffect } from 'react';
 
-import { useScreenLifetime } from '../../shell/lifetime';
-import { useServiceClient, useUserContext } from '../../shell/UserContext';
+import { useRedeemAdReward } from '../../core/queries/credit';
 import { rewardedUnitId } from './adConfig';
 import type { RewardedAdSession } from './RewardedAdSession.types';
-import { useAdPresentation, useLatest } from './useAdPresentation';
+import { useAdPresentation } from './useAdPresentation';
 import { useRewardedAdSession } from './useRewardedAdSession';
 
 /**
  * A screen's rewarded ad for credit: the session, loaded when the screen is created; `present` to
- * show it; and the reward redeemed with the service as soon as it is earned, its new balance handed
- * to `onCredit`. The call runs for the screen's lifetime rather than an effect's, since the flag may
- * change again (a next load clears it) before the answer comes.
+ * show it; and the reward redeemed with the service as soon as it is earned. The redemption is the
+ * user's: it finishes, and its new balance reaches the held credit, even when the screen goes.
  */
-export function useCreditAd(onCredit?: (credit: number) => void): {
-  session: RewardedAdSession;
-  present: () => void;
-} {
-  const { user } = useUserContext();
-  const client = useServiceClient();
-  const lifetime = useScreenLifetime();
+export function useCreditAd(): { session: RewardedAdSession; present: () => void } {
   const session = useRewardedAdSession(rewardedUnitId());
   const present = useAdPresentation(session);
-  const latest = useLatest({ token: user.token, client, onCredit });
+  const { mutate: redeemAdReward } = useRedeemAdReward();
 
   const { load, isEarnedReward } = session;
   useEffect(() => {
@@ -30,17 +22,8 @@ export function useCreditAd(onCredit?: (credit: number) => void): {
   }, [load]);
 
   useEffect(() => {
-    if (!isEarnedReward) return;
-    const signal = lifetime();
-    if (signal.aborted) return;
-    const { client: service, token } = latest.current;
-    service.redeemAdReward(token, { signal }).then(
-      ({ data }) => {
-        if (!signal.aborted) latest.current.onCredit?.(data.credit);
-      },
-      () => undefined,
-    );
-  }, [isEarnedReward, lifetime, latest]);
+    if (isEarnedReward) redeemAdReward();
+  }, [isEarnedReward, redeemAdReward]);
 
   return { session, present };
 }

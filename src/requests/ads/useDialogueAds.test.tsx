@@ -4,7 +4,7 @@ import { Alert, type AlertButton, StatusBar } from 'react-native';
 
 import { createFakeClient, deferred } from '../../shell/testing/fakeClient';
 import { renderWithProviders } from '../../shell/testing/renderWithProviders';
-import { requestOptions, rewardedUnitId } from './adConfig';
+import { rewardedUnitId } from './adConfig';
 import { rewardedAdFake } from './testing';
 import { useDialogueAds } from './useDialogueAds';
 
@@ -20,7 +20,7 @@ function DialogueProbe({ resultRef }: { resultRef: Handle }) {
 
 let alert: jest.SpyInstance;
 let log: jest.SpyInstance;
-/** Each change of the status bar, with the ad's status at that moment. */
+/** Each change of the status bar, with the status of the SDK's ad at that moment. */
 let statusBar: string[];
 
 beforeEach(() => {
@@ -28,7 +28,7 @@ beforeEach(() => {
   statusBar = [];
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(StatusBar, 'setHidden').mockImplementation((hidden) => {
-    statusBar.push(`${hidden ? 'hidden' : 'shown'} while ${rewardedAdFake().state.status}`);
+    statusBar.push(`${hidden ? 'hidden' : 'shown'} while ${rewardedAdFake().status}`);
   });
 });
 
@@ -53,10 +53,11 @@ const creditIssued = () => alert.mock.calls.filter(([title]) => title === 'Credi
 
 describe('a dialogue screen and its rewarded ad', () => {
   it('loads one ad at creation, for the production unit with personalised ads', () => {
+    // The screen asks in its first effect: the SDK must get that load, not only a later one.
     const { ad } = renderDialogue();
     expect(ad.loadCalls).toBe(1);
     expect(ad.unitId).toBe(rewardedUnitId());
-    expect(ad.requestOptions).toEqual(requestOptions);
+    expect(ad.requestOptions).toMatchObject({ requestNonPersonalizedAdsOnly: false });
   });
 
   it('offers the ad in the out-of-credit alert; cancel does nothing', () => {
@@ -83,7 +84,7 @@ describe('a dialogue screen and its rewarded ad', () => {
     client.redeemAdReward.mockRejectedValue(new Error('down'));
     await act(async () => ad.earnReward());
     expect(client.redeemAdReward).toHaveBeenCalledTimes(1);
-    expect(client.redeemAdReward).toHaveBeenCalledWith('test-token', expect.anything());
+    expect(client.redeemAdReward).toHaveBeenCalledWith('test-token');
     // The answer is not used, and a failure shows nothing.
     expect(alert).toHaveBeenCalledTimes(1);
   });
@@ -103,7 +104,7 @@ describe('a dialogue screen and its rewarded ad', () => {
     await watchAd(handle);
     expect(ad.showCalls).toBe(1);
     expect(client.redeemAdReward).toHaveBeenCalledTimes(1);
-    expect(client.redeemNoAdReward).toHaveBeenCalledWith('test-token', expect.anything());
+    expect(client.redeemNoAdReward).toHaveBeenCalledWith('test-token');
     expect(creditIssued()).toHaveLength(1);
   });
 
@@ -143,22 +144,51 @@ describe('a dialogue screen and its rewarded ad', () => {
 });
 
 describe('the status bar around an ad', () => {
-  it('comes back when show() throws', async () => {
-    const { handle, ad } = renderDialogue();
+  it('comes back when the platform refuses to show the ad, which then counts as gone', async () => {
+    const { handle, client, ad } = renderDialogue();
+    client.redeemNoAdReward.mockResolvedValue({ data: null });
     ad.deliverLoaded();
-    ad.throwOnShow(new Error('no activity'));
+    ad.refuseShow();
     await watchAd(handle);
+    // The SDK sends no event for a refused show: only the rejected promise says so.
     expect(statusBar).toEqual(['hidden while loaded', 'shown while loaded']);
-    expect(log).toHaveBeenCalledWith('Rewarded ad: no activity');
+    expect(log).toHaveBeenCalledWith('Rewarded ad: Ad attempted to show but the current Activity was null.');
+
+    await watchAd(handle);
+    expect(ad.showCalls).toBe(1);
+    expect(client.redeemNoAdReward).toHaveBeenCalledTimes(1);
+    expect(creditIssued()).toHaveLength(1);
   });
 
-  it('comes back when the ad reports an error while on screen and no close follows', async () => {
+  it('comes back when the SDK cannot present the ad and no close follows', async () => {
     const { handle, ad } = renderDialogue();
     ad.deliverLoaded();
     await watchAd(handle);
     ad.fail(new Error('failed to show'));
     expect(statusBar).toEqual(['hidden while loaded', 'shown while error']);
-    expect(log).toHaveBeenCalledWith('Rewarded ad: failed to show');
+    expect(log).toHaveBeenCalledWith('Rewarded ad: [googleMobileAds/internal-error] failed to show');
+  });
+
+  it('comes back when the screen goes while the ad is up; the late close changes nothing', async () => {
+    const { handle, ad, unmount } = renderDialogue();
+    ad.deliverLoaded();
+    await watchAd(handle);
+    unmount();
+    expect(ad.isDestroyed).toBe(true);
+    expect(statusBar).toEqual(['hidden while loaded', 'shown while showing']);
+    ad.close();
+    expect(statusBar).toHaveLength(2);
+  });
+
+  it('a second press while the ad is on its way shows it once', async () => {
+    const { handle, ad } = renderDialogue();
+    ad.deliverLoaded();
+    await watchAd(handle);
+    await watchAd(handle);
+    expect(ad.showCalls).toBe(1);
+    expect(log).not.toHaveBeenCalled();
+    ad.close();
+    expect(statusBar.at(-1)).toBe('shown while closed');
   });
 
   it('is left alone by an error at load', () => {

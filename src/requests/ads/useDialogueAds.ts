@@ -1,9 +1,8 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { useScreenLifetime } from '../../shell/lifetime';
+import { useRedeemNoAdReward } from '../../core/queries/credit';
 import { showAlert } from '../../shell/platform/alerts';
-import { useServiceClient, useUserContext } from '../../shell/UserContext';
 import { useLatest } from './useAdPresentation';
 import { useCreditAd } from './useCreditAd';
 
@@ -14,33 +13,33 @@ import { useCreditAd } from './useCreditAd';
  */
 export function useDialogueAds(): { showAdAlert: () => void } {
   const { t } = useTranslation();
-  const { user } = useUserContext();
-  const client = useServiceClient();
-  const lifetime = useScreenLifetime();
   const { session, present } = useCreditAd();
+  const { mutate: redeemNoAdReward } = useRedeemNoAdReward();
   // Read when a reaction or an alert button runs, which may be renders after the alert was built.
-  const latest = useLatest({ session, token: user.token, client, t });
+  const latest = useLatest({ session, t });
+  const isMounted = useRef(true);
+  useEffect(() => {
+    isMounted.current = true;
+    return () => {
+      isMounted.current = false;
+    };
+  }, []);
 
   const showRewardSentAlert = useCallback(() => {
     showAlert(latest.current.t('credit_delivered'));
   }, [latest]);
 
   const watchAd = useCallback(() => {
-    const signal = lifetime();
     // The alert can outlive the screen (the web draws it at the root): then the press does nothing.
-    if (signal.aborted) return;
-    const { session: current, client: service, token } = latest.current;
+    if (!isMounted.current) return;
+    const current = latest.current.session;
     if (current.isLoaded) {
       present();
       return;
     }
-    service.redeemNoAdReward(token, { signal }).then(
-      () => {
-        if (!signal.aborted) showRewardSentAlert();
-      },
-      () => undefined,
-    );
-  }, [lifetime, latest, present, showRewardSentAlert]);
+    // The credit is granted even if the screen goes meanwhile; only its alert is then dropped.
+    redeemNoAdReward(undefined, { onSuccess: showRewardSentAlert });
+  }, [latest, present, redeemNoAdReward, showRewardSentAlert]);
 
   const showAdAlert = useCallback(() => {
     const translate = latest.current.t;

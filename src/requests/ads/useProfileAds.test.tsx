@@ -2,15 +2,16 @@ import { act } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { StatusBar } from 'react-native';
 
+import { creditKeys } from '../../core/queries/credit';
 import { createFakeClient, type FakeClient } from '../../shell/testing/fakeClient';
-import { renderWithProviders } from '../../shell/testing/renderWithProviders';
+import { renderWithProviders, testUser } from '../../shell/testing/renderWithProviders';
 import { rewardedAdFake } from './testing';
 import { useProfileAds } from './useProfileAds';
 
 type Handle = { current?: ReturnType<typeof useProfileAds> };
 
-function ProfileProbe({ resultRef, onCredit }: { resultRef: Handle; onCredit: (credit: number) => void }) {
-  const result = useProfileAds(onCredit);
+function ProfileProbe({ resultRef }: { resultRef: Handle }) {
+  const result = useProfileAds();
   useEffect(() => {
     resultRef.current = result;
   });
@@ -29,9 +30,9 @@ afterEach(() => jest.restoreAllMocks());
 function renderProfile() {
   const client = createFakeClient();
   const handle: Handle = {};
-  const onCredit = jest.fn();
-  renderWithProviders(<ProfileProbe resultRef={handle} onCredit={onCredit} />, { client });
-  return { client, handle, onCredit, ad: rewardedAdFake() };
+  const { queryClient, unmount } = renderWithProviders(<ProfileProbe resultRef={handle} />, { client });
+  const heldCredit = () => queryClient.getQueryData(creditKeys.balance(testUser.uniqueId));
+  return { client, handle, heldCredit, unmount, ad: rewardedAdFake() };
 }
 
 describe("the profile screen's rewarded ad", () => {
@@ -56,39 +57,43 @@ describe("the profile screen's rewarded ad", () => {
 
   it.each([
     [
-      'hands the credit of the answer to the screen',
+      'makes the credit of the answer the held balance',
       (client: FakeClient) => client.redeemAdReward.mockResolvedValue({ data: { credit: 7 } }),
-      [[7]],
+      7,
     ],
     [
       'keeps the balance when the reward fails to redeem',
       (client: FakeClient) => client.redeemAdReward.mockRejectedValue(new Error('down')),
-      [],
+      undefined,
     ],
-  ])('an earned reward %s', async (_, answer, credits) => {
-    const { handle, client, onCredit, ad } = renderProfile();
+  ])('an earned reward %s', async (_, answer, credit) => {
+    const { handle, client, heldCredit, ad } = renderProfile();
     answer(client);
     ad.deliverLoaded();
     act(() => handle.current!.watchAd());
     await act(async () => ad.earnReward());
     expect(client.redeemAdReward).toHaveBeenCalledTimes(1);
-    expect(client.redeemAdReward).toHaveBeenCalledWith('test-token', expect.anything());
-    expect(onCredit.mock.calls).toEqual(credits);
+    expect(client.redeemAdReward).toHaveBeenCalledWith('test-token');
+    expect(heldCredit()).toBe(credit);
     // The next ad's load clears the reward; that neither redeems again nor drops the answer.
     await act(async () => ad.close());
     expect(client.redeemAdReward).toHaveBeenCalledTimes(1);
   });
 
-  it('a reward answer that arrives after the next load still reaches the screen', async () => {
-    const { handle, client, onCredit, ad } = renderProfile();
+  it.each([
+    ['after the next load', () => undefined],
+    ['after the screen has gone', (unmount: () => void) => unmount()],
+  ])('a reward answer that arrives %s is still credited', async (_, meanwhile) => {
+    const { handle, client, heldCredit, unmount, ad } = renderProfile();
     let answer!: (value: { data: { credit: number } }) => void;
     client.redeemAdReward.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     ad.deliverLoaded();
     act(() => handle.current!.watchAd());
     ad.earnReward();
     ad.close();
+    meanwhile(unmount);
     await act(async () => answer({ data: { credit: 4 } }));
-    expect(onCredit).toHaveBeenCalledWith(4);
+    expect(heldCredit()).toBe(4);
   });
 
   it.each([

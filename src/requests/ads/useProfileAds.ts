@@ -8,8 +8,8 @@ import { useCreditAd } from './useCreditAd';
  * closes, so the profile can offer one ad after another. `watchAd` is the credit dialog's action;
  * with no ad loaded it does nothing, and `disableAd` greys the button meanwhile.
  */
-export function useProfileAds(onCredit: (credit: number) => void): { watchAd: () => void; disableAd: boolean } {
-  const { session, present } = useCreditAd(onCredit);
+export function useProfileAds(): { watchAd: () => void; disableAd: boolean } {
+  const { session, present } = useCreditAd();
   const latest = useLatest(session);
 
   const { load, isClosed, isLoaded } = session;

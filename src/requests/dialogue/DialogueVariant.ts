@@ -1,5 +1,5 @@
 import type { StringKey } from '../../localisation/i18n';
-import type { CallOptions, ServiceClient } from '../../service/ServiceClient';
+import type { ServiceClient } from '../../service/ServiceClient';
 
 export type DialogueRoute = 'WritingChatScreen' | 'CorrectionChatScreen' | 'ParaphraseChatScreen';
 
@@ -60,7 +60,6 @@ export function submitDialogueRequest(
   variant: DialogueVariantRow,
   token: string,
   answers: DialogueAnswers,
-  options?: CallOptions,
 ) {
   const member = (name: AnswerMember) => {
     const index = variant.answerMembers.indexOf(name);
@@ -69,10 +68,10 @@ export function submitDialogueRequest(
   };
   switch (variant.submitOperation) {
     case 'submitGenerationRequest':
-      return client.submitGenerationRequest(token, member('topic'), member('requirement'), member('length'), options);
+      return client.submitGenerationRequest(token, member('topic'), member('requirement'), member('length'));
     case 'submitCorrectionRequest':
-      return client.submitCorrectionRequest(token, member('topic'), member('content'), member('requirement'), options);
+      return client.submitCorrectionRequest(token, member('topic'), member('content'), member('requirement'));
     case 'submitParaphraseRequest':
-      return client.submitParaphraseRequest(token, member('topic'), member('content'), member('requirement'), options);
+      return client.submitParaphraseRequest(token, member('topic'), member('content'), member('requirement'));
   }
 }

@@ -153,8 +153,8 @@ describe('the three variants', () => {
       expect(screen.getByTestId('chat-submit').props.accessibilityLabel).toBe(label);
 
       await settle(submit);
-      expect(client.getCreditBalance.mock.calls).toEqual([['test-token', { signal: expect.any(AbortSignal) }]]);
-      expect(client[operation].mock.calls).toEqual([[...args, { signal: expect.any(AbortSignal) }]]);
+      expect(client.getCreditBalance.mock.calls).toEqual([['test-token']]);
+      expect(client[operation].mock.calls).toEqual([args]);
       const others = (
         ['submitGenerationRequest', 'submitCorrectionRequest', 'submitParaphraseRequest'] as const
       ).filter((name) => name !== operation);
@@ -299,8 +299,8 @@ describe('the submit step', () => {
     balances.forEach((b) => client.getCreditBalance.mockReturnValueOnce(b.promise));
     requests.forEach((r) => client.submitGenerationRequest.mockReturnValueOnce(r.promise));
 
-    submit();
-    submit();
+    await settle(submit);
+    await settle(submit);
     expect(client.getCreditBalance).toHaveBeenCalledTimes(2);
     await settle(() => balances[1].resolve({ data: 1 }));
     await settle(() => balances[0].resolve({ data: 2 }));
@@ -400,7 +400,7 @@ describe('leaving the dialogue', () => {
     ['a zero balance', 'balance', 0],
     ['a balance with credit', 'balance', 3],
     ['the new essay', 'request', 9],
-  ] as const)('applies no late answer: %s', async (_, stage, value) => {
+  ] as const)('finishes a press after the screen has gone, without its alert or navigation: %s', async (_, stage, value) => {
     const client = createFakeClient();
     const balance = deferred<{ data: number }>();
     const request = deferred<{ data: SubmissionRecord }>();
@@ -408,14 +408,15 @@ describe('leaving the dialogue', () => {
     client.submitGenerationRequest.mockReturnValue(request.promise);
     openFromHome(client);
     answerAll('Topic', 'Length', 'Requirement');
-    submit();
+    await settle(submit);
     if (stage === 'request') await settle(() => balance.resolve({ data: 1 }));
     leave();
 
     if (stage === 'balance') await settle(() => balance.resolve({ data: value }));
     else await settle(() => request.resolve(submission(value)));
     expect(mockShowAdAlert).not.toHaveBeenCalled();
-    expect(client.submitGenerationRequest).toHaveBeenCalledTimes(stage === 'request' ? 1 : 0);
+    // The user pressed: with credit left the request goes out, though nobody is there to open it.
+    expect(client.submitGenerationRequest).toHaveBeenCalledTimes(value === 0 ? 0 : 1);
     expect(screen.getByTestId('home-stand-in')).toBeTruthy();
     expect(screen.queryByTestId('article-stand-in')).toBeNull();
   });

@@ -11,7 +11,7 @@ import { useGuidedRequestDialogue } from './useGuidedRequestDialogue';
 type ChatBoxProps = { text: string; fromUser?: boolean; testID?: string };
 
 /** One bubble of the transcript: the user's answers on the right, the questions on the left. */
-export function ChatBox({ text, fromUser = false, testID }: ChatBoxProps) {
+function ChatBox({ text, fromUser = false, testID }: ChatBoxProps) {
   return (
     <View testID={testID} style={[styles.bubble, fromUser ? styles.answerBubble : styles.promptBubble]}>
       <ThemeText style={{ color: fromUser ? '#FFFFFF' : '#000000' }}>{text}</ThemeText>
@@ -59,7 +59,7 @@ export function ChatInput({ text, onChangeTextFunc, disabled, onPress }: ChatInp
 type ChatSubmitBtnProps = { btnText: string; onPress: () => void };
 
 /** Has no disabled state: each press is a submission of its own. */
-export function ChatSubmitBtn({ btnText, onPress }: ChatSubmitBtnProps) {
+function ChatSubmitBtn({ btnText, onPress }: ChatSubmitBtnProps) {
   return (
     <Pressable
       testID="chat-submit"

@@ -4,9 +4,8 @@ import { useTranslation } from 'react-i18next';
 import { Keyboard } from 'react-native';
 
 import type { StringKey } from '../../localisation/i18n';
+import { useSubmitEssayRequest } from '../../core/queries/essays';
 import { resetHomeStackToArticle } from '../../shell/navigation/operations';
-import { useScreenLifetime } from '../../shell/lifetime';
-import { useServiceClient, useUserContext } from '../../shell/UserContext';
 import { submitDialogueRequest, type DialogueVariantRow } from './DialogueVariant';
 
 export type DialogueState = {
@@ -32,7 +31,7 @@ const initialState: DialogueState = {
 };
 
 /** The pause between an answer and the next question. */
-export const PAUSE_MS = 1000;
+const PAUSE_MS = 1000;
 
 export type GuidedRequestDialogueState = DialogueState & {
   setTypedText: (text: string) => void;
@@ -58,10 +57,7 @@ export function useGuidedRequestDialogue(
   }, []);
 
   const { i18n } = useTranslation();
-  const client = useServiceClient();
-  const { user } = useUserContext();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const lifetime = useScreenLifetime();
 
   const pause = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
@@ -102,28 +98,20 @@ export function useGuidedRequestDialogue(
 
   // Once one press has opened the new essay, a later answer of another press opens nothing more.
   const articleOpened = useRef(false);
-  const token = user.token;
+  const submit = useSubmitEssayRequest((outcome) => {
+    if (outcome.kind === 'outOfCredit') {
+      showAdAlert();
+      return;
+    }
+    if (articleOpened.current) return;
+    articleOpened.current = true;
+    resetHomeStackToArticle(navigation, outcome.articleId);
+  });
 
   const submitRequest = useCallback(() => {
     const { firstAnswer, secondAnswer, thirdAnswer } = current.current;
-    const signal = lifetime();
-    const run = async () => {
-      const { data: balance } = await client.getCreditBalance(token, { signal });
-      if (signal.aborted) return;
-      if (balance === 0) {
-        showAdAlert();
-        return;
-      }
-      const { data } = await submitDialogueRequest(client, variant, token, [firstAnswer, secondAnswer, thirdAnswer], {
-        signal,
-      });
-      if (signal.aborted || articleOpened.current) return;
-      articleOpened.current = true;
-      resetHomeStackToArticle(navigation, data.id);
-    };
-    // A failed query or request shows nothing: the answers stay and the next press starts over.
-    run().catch(() => undefined);
-  }, [client, lifetime, navigation, showAdAlert, token, variant]);
+    submit((client, token) => submitDialogueRequest(client, variant, token, [firstAnswer, secondAnswer, thirdAnswer]));
+  }, [submit, variant]);
 
   return { ...state, setTypedText, submitInput, submitRequest };
 }

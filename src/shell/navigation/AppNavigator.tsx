@@ -26,7 +26,7 @@ function ProfileIcon({ color, size }: TabIconProps) {
 }
 
 /** The three tabs, each with its own stack; the tab level draws no header of its own. */
-export function AppTabs() {
+function AppTabs() {
   const { t } = useTranslation();
   return (
     <Tab.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>

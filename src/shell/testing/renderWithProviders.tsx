@@ -1,9 +1,11 @@
 import { NavigationContainer } from '@react-navigation/native';
+import { notifyManager, type QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import { type ComponentType, type ReactElement, useCallback, useEffect, useMemo, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { createQueryClient } from '../../core/queryClient';
 import i18n from '../../localisation/i18n';
 import type { LanguageCode } from '../../localisation/languages';
 import type { ServiceClient } from '../../service/ServiceClient';
@@ -11,6 +13,10 @@ import { AlertHost } from '../platform/alerts';
 import { emptySessionUser, type SessionUser, withLevel, withNameAndImage } from '../session';
 import { ServiceClientContext, UserContext, type UserContextValue } from '../UserContext';
 import { createFakeClient, type FakeClient } from './fakeClient';
+
+// The cache tells its observers on a later task by default; here it tells them once the answer's
+// own promise has settled, so a test sees a delivered answer inside the act() that delivered it.
+notifyManager.setScheduler((notify) => void Promise.resolve().then(notify));
 
 export const testUser: SessionUser = {
   ...emptySessionUser,
@@ -27,6 +33,8 @@ export type ProviderOptions = {
   /** The operations the screen calls; a fresh fake whose calls stay pending unless given. */
   client?: FakeClient;
   language?: LanguageCode;
+  /** The cache of server data; a fresh one unless a test shares one between renders. */
+  queryClient?: QueryClient;
 };
 
 type SessionHandle = { current: UserContextValue | null };
@@ -57,19 +65,22 @@ function TestSession({
 /** Renders `element` inside the providers every screen has: safe area, client, session, alerts. */
 export function renderWithProviders(element: ReactElement, options: ProviderOptions = {}) {
   const client: FakeClient = options.client ?? createFakeClient();
+  const queryClient = options.queryClient ?? createQueryClient();
   const session: SessionHandle = { current: null };
   void i18n.changeLanguage(options.language ?? 'en'); // tables are in memory: the change is immediate
   const utils = render(
     <SafeAreaProvider>
-      <ServiceClientContext.Provider value={client as ServiceClient}>
-        <TestSession initial={{ ...testUser, ...options.user }} sessionRef={session}>
-          {element}
-        </TestSession>
-      </ServiceClientContext.Provider>
+      <QueryClientProvider client={queryClient}>
+        <ServiceClientContext.Provider value={client as ServiceClient}>
+          <TestSession initial={{ ...testUser, ...options.user }} sessionRef={session}>
+            {element}
+          </TestSession>
+        </ServiceClientContext.Provider>
+      </QueryClientProvider>
       <AlertHost />
     </SafeAreaProvider>,
   );
-  return { ...utils, client, session };
+  return { ...utils, client, session, queryClient };
 }
 
 export type ScreenOptions = ProviderOptions & {
@@ -96,4 +107,14 @@ export function renderScreen(Screen: ComponentType<any>, options: ScreenOptions 
     </NavigationContainer>,
     options,
   );
+}
+
+/** Runs `hook` in a component inside the providers; `result.current` is its value at the latest draw. */
+export function renderHookWithProviders<T>(hook: () => T, options: ProviderOptions = {}) {
+  const result = { current: undefined as T };
+  function HookProbe() {
+    result.current = hook();
+    return null;
+  }
+  return { ...renderWithProviders(<HookProbe />, options), result };
 }

@@ -1,0 +1,183 @@
+/**
+ * The shapes on the wire: one valibot schema per answer payload and per request body, and the types
+ * inferred from them. The client reads every answer through these; the local writing service takes
+ * its types from here (and nothing else of the app).
+ *
+ * Reading is lenient wherever the app can still serve the user: a text member that is missing (or
+ * null) reads as "", members nobody reads are ignored and left out of the result, and one record of
+ * a list that cannot be read is dropped while the others are kept. Anything else that does not fit
+ * fails the answer.
+ *
+ * Named imports only, so a bundler that shakes trees carries just the schema functions used here.
+ */
+import {
+  array,
+  check,
+  fallback,
+  finite,
+  type GenericSchema,
+  type InferOutput,
+  literal,
+  nonEmpty,
+  nullish,
+  number,
+  object,
+  type ObjectEntries,
+  optional,
+  pipe,
+  safeParse,
+  string,
+  transform,
+  union,
+  unknown,
+} from 'valibot';
+
+/** A text member that may be missing or null reads as the empty text; any other type does not fit. */
+const text = nullish(string(), '');
+
+/**
+ * A JSON object with these members, the others left out. An array is not one: valibot's `object`
+ * alone would read `["x"]` as an object whose members are all missing.
+ */
+function jsonObject<TEntries extends ObjectEntries>(entries: TEntries) {
+  return pipe(
+    unknown(),
+    check((input) => !Array.isArray(input)),
+    object(entries),
+  );
+}
+
+/** A number that JSON can carry and arithmetic can use. */
+const finiteNumber = pipe(number(), finite());
+
+/**
+ * A list whose records are read one by one: a record that does not fit is dropped, the rest are kept
+ * in the order received. Anything but an array does not fit.
+ */
+function listOf<TItem extends GenericSchema>(item: TItem) {
+  return pipe(
+    array(unknown()),
+    transform((records) =>
+      records.flatMap((record): InferOutput<TItem>[] => {
+        const read = safeParse(item, record);
+        return read.success ? [read.output] : [];
+      }),
+    ),
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Answers
+
+/** The body of every answer: a JSON object whose `data` member is the payload; other members are not read. */
+export const ResponseEnvelopeSchema = jsonObject({ data: unknown() });
+
+/** An identifier is whatever JSON value the service uses (non-empty text or a number); it goes back unchanged. */
+export const IdentifierSchema = union([pipe(string(), nonEmpty()), finiteNumber]);
+export type Identifier = InferOutput<typeof IdentifierSchema>;
+
+/** The payload of `login`. Without a token there is no session, so the token alone must be there. */
+export const LoginRecordSchema = jsonObject({
+  level: text,
+  name: text,
+  unique_id: text,
+  tier: text,
+  token: pipe(string(), nonEmpty()),
+  image: text,
+});
+export type LoginRecord = InferOutput<typeof LoginRecordSchema>;
+
+/** "generation" or "correction"; the app takes any other kind for a paraphrase. */
+export type EssayType = 'generation' | 'correction' | (string & {});
+
+export const ArticleSummarySchema = jsonObject({
+  id: IdentifierSchema,
+  topic: text,
+  type: text,
+});
+export type ArticleSummary = InferOutput<typeof ArticleSummarySchema>;
+
+export const ArticleListSchema = listOf(ArticleSummarySchema);
+
+/** An essay; `status` 3 means the service could not process it, and a missing status reads as 1 (under way). */
+export const ArticleDetailSchema = jsonObject({
+  topic: text,
+  content: text,
+  status: optional(number(), 1),
+  type: text,
+});
+export type ArticleDetail = InferOutput<typeof ArticleDetailSchema>;
+
+/** The payload of the three submissions: the new essay's identifier. */
+export const SubmissionRecordSchema = jsonObject({ id: IdentifierSchema });
+export type SubmissionRecord = InferOutput<typeof SubmissionRecordSchema>;
+
+/** The payload of `getCreditBalance`: the credits left. */
+export const CreditBalanceSchema = finiteNumber;
+
+/** The payload of `redeemAdReward`: the balance after the reward. */
+export const RewardRecordSchema = jsonObject({ credit: finiteNumber });
+export type RewardRecord = InferOutput<typeof RewardRecordSchema>;
+
+/**
+ * A model essay as the library lists it. The list never reads `content`, so one that does not fit
+ * is left out rather than costing the record.
+ */
+export const ModelArticleSchema = jsonObject({
+  id: IdentifierSchema,
+  title: text,
+  group: text,
+  tag_1: text,
+  tag_2: text,
+  content: fallback(optional(string()), undefined),
+});
+export type ModelArticle = InferOutput<typeof ModelArticleSchema>;
+
+export const ModelArticleListSchema = listOf(ModelArticleSchema);
+
+/** The payload of `getModelArticleDetail`: only `title` and `content` are read; an unreadable id is left out. */
+export const ModelArticleDetailSchema = jsonObject({
+  id: fallback(optional(IdentifierSchema), undefined),
+  title: text,
+  content: text,
+});
+export type ModelArticleDetail = InferOutput<typeof ModelArticleDetailSchema>;
+
+// ---------------------------------------------------------------------------------------------
+// Request bodies. Members are listed in the order the client writes them, which the service expects.
+
+/** The platform's name as the operating system reports it. */
+export type Platform = 'ios' | 'android' | (string & {});
+
+export const LoginRequestSchema = jsonObject({ unique_id: string(), platform: string() });
+export type LoginRequest = InferOutput<typeof LoginRequestSchema>;
+
+/** `getArticleDetail` and `deleteArticle`: the essay's identifier, with the type it came in. */
+export const ArticleRequestSchema = jsonObject({ article_id: IdentifierSchema });
+export type ArticleRequest = InferOutput<typeof ArticleRequestSchema>;
+
+/** `length` is the text the user typed, never a number. */
+export const GenerationRequestSchema = jsonObject({ topic: string(), requirement: string(), length: string() });
+export type GenerationRequest = InferOutput<typeof GenerationRequestSchema>;
+
+/** Correction, comment and paraphrase requests. */
+export const TextRequestSchema = jsonObject({ topic: string(), content: string(), requirement: string() });
+export type TextRequest = InferOutput<typeof TextRequestSchema>;
+
+/** `getCreditBalance` posts an empty object, not an empty body. */
+export const CreditBalanceRequestSchema = jsonObject({});
+export type CreditBalanceRequest = InferOutput<typeof CreditBalanceRequestSchema>;
+
+/** A watched ad posts `{}`; no ad to show posts `ad_not_loaded` as the number 1. */
+export const RewardRequestSchema = jsonObject({ ad_not_loaded: optional(literal(1)) });
+export type RewardRequest = InferOutput<typeof RewardRequestSchema>;
+
+export const LevelRequestSchema = jsonObject({ level: string() });
+export type LevelRequest = InferOutput<typeof LevelRequestSchema>;
+
+export const ContactRequestSchema = jsonObject({ email: string(), subject: string(), content: string() });
+export type ContactRequest = InferOutput<typeof ContactRequestSchema>;
+
+/** `image` comes before `name` on the wire. */
+export const ProfileRequestSchema = jsonObject({ image: string(), name: string() });
+export type ProfileRequest = InferOutput<typeof ProfileRequestSchema>;
