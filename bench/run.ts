@@ -198,6 +198,8 @@ async function settle(page: Page, frames = 10) {
  * moment `done` first holds in the page, with the rows then mounted. The watcher is in place before
  * `act`, and checks after every change to the page, so the time is that of the commit that drew the
  * rows (laid out: `done` reads their boxes), not of a later frame or of the harness's next look.
+ * When no such answer had ended by then, the rows came from what the app kept: `fromKept` says so,
+ * and the time runs from the tap that `act` makes (the pointer going down) instead.
  */
 async function answerToDrawn(
   page: Page,
@@ -219,14 +221,26 @@ async function answerToDrawn(
       }
     });
     watcher.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+    window.__actAt = performance.now();
+    document.addEventListener('pointerdown', (event) => { window.__actAt = event.timeStamp; }, { capture: true, once: true });
   })()`);
   await act();
   await page.waitForFunction('window.__drawnAt !== undefined', undefined, { timeout: 20000 });
-  const drawnAt = (await page.evaluate('window.__drawnAt')) as number;
-  const answeredAt = await page.evaluate((path) => {
-    const entries = performance.getEntriesByType('resource').filter((entry) => entry.name.includes(path));
-    return entries.length ? (entries[entries.length - 1] as PerformanceResourceTiming).responseEnd : NaN;
-  }, answerPath);
+  const { drawnAt, actAt } = (await page.evaluate('({ drawnAt: window.__drawnAt, actAt: window.__actAt })')) as {
+    drawnAt: number;
+    actAt: number;
+  };
+  const answeredAt = await page.evaluate(
+    ({ path, drawnAt }) => {
+      const ends = performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.includes(path))
+        .map((entry) => (entry as PerformanceResourceTiming).responseEnd)
+        .filter((end) => end > 0 && end <= drawnAt);
+      return ends.length ? Math.max(...ends) : null;
+    },
+    { path: answerPath, drawnAt },
+  );
   const mounted = await page.evaluate(
     (prefix) =>
       [...document.querySelectorAll(`[data-testid^="${prefix}"]`)].filter((row) =>
@@ -234,7 +248,7 @@ async function answerToDrawn(
       ).length,
     rowPrefix,
   );
-  return { elapsed: drawnAt - answeredAt, mounted };
+  return { elapsed: drawnAt - (answeredAt ?? actAt), mounted, fromKept: answeredAt === null };
 }
 
 type ListCase = { subject: Subject; count: number; cpuRate?: number };
@@ -286,6 +300,7 @@ async function groupChange(browser: Browser, appUrl: string) {
   const toAll: number[] = [];
   let mountedInGroup = 0;
   let mountedInAll = 0;
+  const kept = { toGroup: 0, toAll: 0 };
   for (let run = 0; run < listRuns; run++) {
     const page = await openPage(browser, appUrl, `bench-groups-${run}-${Date.now()}`);
     await page.getByTestId('home-tile-model-essays').click();
@@ -317,11 +332,13 @@ async function groupChange(browser: Browser, appUrl: string) {
     toAll.push(back.elapsed);
     mountedInGroup = there.mounted;
     mountedInAll = back.mounted;
+    if (there.fromKept) kept.toGroup++;
+    if (back.fromKept) kept.toAll++;
     await page.context().close();
   }
   return {
-    toGroup: { elapsed: median(toGroup), mounted: mountedInGroup },
-    toAll: { elapsed: median(toAll), mounted: mountedInAll },
+    toGroup: { elapsed: median(toGroup), mounted: mountedInGroup, kept: kept.toGroup },
+    toAll: { elapsed: median(toAll), mounted: mountedInAll, kept: kept.toAll },
   };
 }
 
@@ -775,7 +792,10 @@ async function main() {
           '< 1.5',
         ],
         ...(['toGroup', 'toAll'] as const).map((change): Row => [
-          `Model essays: ${change === 'toGroup' ? 'change to a group' : 'back to all'}, 2,000 over 20`,
+          `Model essays: ${change === 'toGroup' ? 'change to a group' : 'back to all'}, 2,000 over 20` +
+            (groups2000[change].kept + groups20[change].kept > 0
+              ? ` (${groups2000[change].kept + groups20[change].kept} of ${2 * listRuns} runs drawn from kept rows before any answer, timed from the tap)`
+              : ''),
           `${ms(groups2000[change].elapsed)} (${groups2000[change].mounted} rows mounted)`,
           `${ms(groups20[change].elapsed)} (${groups20[change].mounted} rows mounted)`,
           ratio(groups2000[change].elapsed, groups20[change].elapsed),
