@@ -1,23 +1,34 @@
 /**
  * `npm run bench`: builds the app's web export and a baseline beside it (bench/baseline: the same
- * three tabs and stacks and nothing else), then measures both in the same run against local writing
- * services and prints figures and ratios (medians of several runs):
+ * three tabs and stacks, with plain lists of the same rows and a plain text view of an essay), then
+ * measures both in the same run against local writing services and prints figures and ratios in
+ * one table. The groups of rows:
  *
- * - start-up: opening the page to the home screen drawn, login included;
- * - size: the web bundle (raw, gzip) and the Android Hermes bytecode;
- * - scaling: a list's answer to its rows drawn, and rows mounted (My Essays 10,000 over 10; a group
+ * - startup: opening the page to the home screen drawn, login included;
+ * - size: the web bundle (raw, gzip) and the Hermes bytecode of Android and iOS exports;
+ * - lists: a list's answer to its rows drawn, and rows mounted (My Essays 10,000 over 10; a group
  *   change among 2,000 model essays over 20);
+ * - scroll: flings through My Essays (10,000 rows) and the model library (2,000) at two speeds: the
+ *   frames that show a blank where a row should be, the frames longer than 33 ms, and the rows
+ *   created anew during a fling;
+ * - arrival: from the moment the service finishes an essay that the open article view waits for, to
+ *   its text drawn; a 300-word essay and one of 20,000 characters;
+ * - slow: start-up, the first draw of My Essays and the essay arriving under 4× CPU throttling;
  * - memory: the JS heap after 50 rounds through the tabs and screens over the heap after the first,
  *   and the part of it that holds the page's objects (the engine's compiled code aside).
  *
- * Options: BENCH_RUNS (start-up runs, default 15), BENCH_LIST_RUNS (runs of each list case, default 9),
- * BENCH_ROUNDS (memory rounds, default 50),
- * BENCH_SKIP_BUILD=1 to reuse the last exports, BENCH_PORT_BASE (8890) for the two services' ports.
+ * Options: BENCH_ONLY (a comma-separated list of the groups above; all by default, e.g.
+ * BENCH_ONLY=scroll), BENCH_RUNS (start-up runs, default 15), BENCH_LIST_RUNS (runs of each list
+ * case, default 9), BENCH_SCROLL_RUNS (flings down and back up per speed, default 2),
+ * BENCH_ARRIVAL_RUNS (default 20), BENCH_SLOW_RUNS (runs of each throttled case, default 7),
+ * BENCH_ROUNDS (memory rounds, default 50), BENCH_SKIP_BUILD=1 to reuse the last exports,
+ * BENCH_PORT_BASE (8890) for the two services' ports.
  */
-import { execFileSync } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
+import { promisify } from 'node:util';
 import { gzipSync } from 'node:zlib';
 
 import { chromium, type Browser, type Page } from '@playwright/test';
@@ -26,12 +37,32 @@ import { requireChromium } from '../scripts/chromium.mjs';
 import { listAtRest } from '../e2e/helpers';
 import { serveStatic } from '../e2e/staticServer';
 import { buildService } from '../local-service/app';
+import { compose } from '../local-service/composer';
+import { createServiceClient } from '../src/service/ServiceClient';
+
+const groups = ['startup', 'size', 'lists', 'scroll', 'arrival', 'slow', 'memory'] as const;
+type Group = (typeof groups)[number];
+const only = (process.env.BENCH_ONLY ?? '')
+  .split(',')
+  .map((name) => name.trim())
+  .filter(Boolean);
+for (const name of only) {
+  if (!(groups as readonly string[]).includes(name)) {
+    throw new Error(`BENCH_ONLY names "${name}"; the groups are ${groups.join(', ')}`);
+  }
+}
+const wanted = (group: Group) => only.length === 0 || only.includes(group);
 
 const root = join(__dirname, '..');
 const out = join(__dirname, '.out');
 const runs = Number(process.env.BENCH_RUNS ?? 15);
 const rounds = Number(process.env.BENCH_ROUNDS ?? 50);
 const listRuns = Number(process.env.BENCH_LIST_RUNS ?? 9);
+const scrollRuns = Number(process.env.BENCH_SCROLL_RUNS ?? 2);
+const arrivalRuns = Number(process.env.BENCH_ARRIVAL_RUNS ?? 20);
+const slowRuns = Number(process.env.BENCH_SLOW_RUNS ?? 7);
+/** The slow phone: Chromium's CPU throttling, the nearest stand-in here for a mid-range Android phone. */
+const slowCpu = 4;
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -40,7 +71,11 @@ const median = (values: number[]) => {
 };
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 const ms = (value: number) => `${value.toFixed(value < 100 ? 1 : 0)} ms`;
-const ratio = (a: number, b: number) => (a / b).toFixed(2);
+const ratio = (a: number, b: number) => (b === 0 ? (a === 0 ? '–' : 'n/a') : (a / b).toFixed(2));
+const share = (part: number, whole: number) => `${((100 * part) / Math.max(1, whole)).toFixed(1)}%`;
+const count = (value: number) => value.toLocaleString('en-US');
+
+type Row = [measure: string, app: string, against: string, ratio: string, target: string];
 
 function files(dir: string, suffix: string): string[] {
   return readdirSync(dir, { recursive: true, encoding: 'utf8' })
@@ -59,19 +94,33 @@ function hermesSize(dir: string) {
   return files(dir, '.hbc').reduce((sum, file) => sum + statSync(file).size, 0);
 }
 
-function expoExport(cwd: string, platform: 'web' | 'android', outputDir: string, env: Record<string, string> = {}) {
-  execFileSync(
+function expoExport(
+  cwd: string,
+  platform: 'web' | 'android' | 'ios',
+  outputDir: string,
+  env: Record<string, string> = {},
+) {
+  return promisify(execFile)(
     join(root, 'node_modules', '.bin', 'expo'),
     ['export', '--platform', platform, '--output-dir', outputDir],
     {
       cwd,
-      stdio: ['ignore', 'ignore', 'inherit'],
+      maxBuffer: 64 * 1024 * 1024,
       env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
     },
   );
 }
 
-/** Fixed ports, since the exports are built for them (BENCH_SKIP_BUILD reuses the exports). */
+/** Runs the builds three at a time (each bundler runs several workers of its own). */
+async function buildAll(builds: (() => Promise<unknown>)[]) {
+  const waiting = [...builds];
+  const worker = async () => {
+    for (let build = waiting.shift(); build; build = waiting.shift()) await build();
+  };
+  await Promise.all([worker(), worker(), worker()]);
+}
+
+/** Fixed ports, since the app's exports are built for them (BENCH_SKIP_BUILD reuses the exports). */
 async function startService(port: number, options: Parameters<typeof buildService>[0]) {
   const service = buildService({
     testControls: true,
@@ -84,28 +133,44 @@ async function startService(port: number, options: Parameters<typeof buildServic
   return { service, url: `http://127.0.0.1:${(service.server.address() as AddressInfo).port}` };
 }
 
-async function control(serviceUrl: string, path: string, body: unknown) {
+async function control<T = unknown>(serviceUrl: string, path: string, body: unknown): Promise<T> {
   const response = await fetch(serviceUrl + path, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(body),
   });
   if (!response.ok) throw new Error(`${path} answered ${response.status}`);
+  return ((await response.json()) as { data: T }).data;
+}
+
+/**
+ * The app or the baseline: where its page is, the selector of its home screen drawn, and the test
+ * id of its My Essays tab. The baseline is told its service in the address; the app is built for it.
+ */
+type Subject = { url: string; home: string; essaysTab: string };
+
+/** Chromium's CPU throttling for the page, for as long as the page lives (the session stays attached). */
+async function throttle(page: Page, rate: number) {
+  if (rate === 1) return;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
 /** A fresh browser context signed in as `uniqueId` (stored before the app starts). */
-async function openPage(browser: Browser, url: string, uniqueId?: string): Promise<Page> {
+async function openPage(browser: Browser, url: string, uniqueId?: string, cpuRate = 1): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
   const page = await context.newPage();
+  await throttle(page, cpuRate);
   if (uniqueId) await page.addInitScript((id) => window.localStorage.setItem('uniqueId', id), uniqueId);
   await page.goto(url);
   return page;
 }
 
 /** Milliseconds from the start of navigation until `selector` is drawn. */
-async function startUp(browser: Browser, url: string, selector: string) {
+async function startUp(browser: Browser, url: string, selector: string, cpuRate = 1) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
+  await throttle(page, cpuRate);
   await page.goto(url);
   await page.waitForSelector(selector, { state: 'visible' });
   const elapsed = await page.evaluate(() => performance.now());
@@ -114,10 +179,33 @@ async function startUp(browser: Browser, url: string, selector: string) {
 }
 
 /**
+ * Waits until nothing in the page has changed for `frames` frames in a row (at most two seconds'
+ * worth of frames), so a measurement starts on a page at rest.
+ */
+async function settle(page: Page, frames = 10) {
+  await page.evaluate(`new Promise((resolve) => {
+    let quiet = 0;
+    let left = 120;
+    const watcher = new MutationObserver(() => { quiet = 0; });
+    watcher.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+    const tick = () => {
+      quiet++;
+      if (quiet >= ${frames} || --left <= 0) {
+        watcher.disconnect();
+        resolve();
+      } else requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  })`);
+}
+
+/**
  * Runs `act`, and gives the time from the end of the answer whose URL contains `answerPath` to the
  * moment `done` first holds in the page, with the rows then mounted. The watcher is in place before
  * `act`, and checks after every change to the page, so the time is that of the commit that drew the
  * rows (laid out: `done` reads their boxes), not of a later frame or of the harness's next look.
+ * When no such answer had ended by then, the rows came from what the app kept: `fromKept` says so,
+ * and the time runs from the tap that `act` makes (the pointer going down) instead.
  */
 async function answerToDrawn(
   page: Page,
@@ -139,14 +227,26 @@ async function answerToDrawn(
       }
     });
     watcher.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+    window.__actAt = performance.now();
+    document.addEventListener('pointerdown', (event) => { window.__actAt = event.timeStamp; }, { capture: true, once: true });
   })()`);
   await act();
   await page.waitForFunction('window.__drawnAt !== undefined', undefined, { timeout: 20000 });
-  const drawnAt = (await page.evaluate('window.__drawnAt')) as number;
-  const answeredAt = await page.evaluate((path) => {
-    const entries = performance.getEntriesByType('resource').filter((entry) => entry.name.includes(path));
-    return entries.length ? (entries[entries.length - 1] as PerformanceResourceTiming).responseEnd : NaN;
-  }, answerPath);
+  const { drawnAt, actAt } = (await page.evaluate('({ drawnAt: window.__drawnAt, actAt: window.__actAt })')) as {
+    drawnAt: number;
+    actAt: number;
+  };
+  const answeredAt = await page.evaluate(
+    ({ path, drawnAt }) => {
+      const ends = performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.includes(path))
+        .map((entry) => (entry as PerformanceResourceTiming).responseEnd)
+        .filter((end) => end > 0 && end <= drawnAt);
+      return ends.length ? Math.max(...ends) : null;
+    },
+    { path: answerPath, drawnAt },
+  );
   const mounted = await page.evaluate(
     (prefix) =>
       [...document.querySelectorAll(`[data-testid^="${prefix}"]`)].filter((row) =>
@@ -154,29 +254,37 @@ async function answerToDrawn(
       ).length,
     rowPrefix,
   );
-  return { elapsed: drawnAt - answeredAt, mounted };
+  return { elapsed: drawnAt - (answeredAt ?? actAt), mounted, fromKept: answeredAt === null };
 }
 
-async function essayList(browser: Browser, appUrl: string, serviceUrl: string, count: number) {
-  const samples: number[] = [];
-  let mounted = 0;
-  for (let run = 0; run < listRuns; run++) {
-    const uniqueId = `bench-essays-${count}-${run}-${Date.now()}`;
-    await control(serviceUrl, '/__control/essays', { uniqueId, count });
-    const page = await openPage(browser, appUrl, uniqueId);
-    await page.getByTestId('home-tile-writing').waitFor();
-    const result = await answerToDrawn(
-      page,
-      '/api/article',
-      () => page.getByTestId('tab-my-articles').click(),
-      'essay-row-',
-      'const row = document.querySelector(`[data-testid^="${rowPrefix}"]`); return row !== null && row.getBoundingClientRect().height > 0;',
-    );
-    samples.push(result.elapsed);
-    mounted = result.mounted;
-    await page.context().close();
+type ListCase = { subject: Subject; count: number; cpuRate?: number };
+
+/**
+ * My Essays opened on an account of `count` essays, from the list's answer to its first row drawn:
+ * `runsHere` runs of each case, the cases taking turns, each run on a fresh page.
+ */
+async function essayLists(browser: Browser, serviceUrl: string, cases: ListCase[], runsHere: number) {
+  const samples = cases.map((): number[] => []);
+  const mounted = cases.map(() => 0);
+  for (let run = 0; run < runsHere; run++) {
+    for (const [index, { subject, count, cpuRate = 1 }] of cases.entries()) {
+      const uniqueId = `bench-essays-${count}-${run}-${Date.now()}`;
+      await control(serviceUrl, '/__control/essays', { uniqueId, count });
+      const page = await openPage(browser, subject.url, uniqueId, cpuRate);
+      await page.locator(subject.home).waitFor();
+      const result = await answerToDrawn(
+        page,
+        '/api/article',
+        () => page.getByTestId(subject.essaysTab).click(),
+        'essay-row-',
+        'const row = document.querySelector(`[data-testid^="${rowPrefix}"]`); return row !== null && row.getBoundingClientRect().height > 0;',
+      );
+      samples[index].push(result.elapsed);
+      mounted[index] = result.mounted;
+      await page.context().close();
+    }
   }
-  return { elapsed: median(samples), mounted };
+  return cases.map((_, index) => ({ elapsed: median(samples[index]), mounted: mounted[index] }));
 }
 
 /** The rows of `rowPrefix` on screen, top to bottom, as a page-side expression. */
@@ -198,6 +306,7 @@ async function groupChange(browser: Browser, appUrl: string) {
   const toAll: number[] = [];
   let mountedInGroup = 0;
   let mountedInAll = 0;
+  const kept = { toGroup: 0, toAll: 0 };
   for (let run = 0; run < listRuns; run++) {
     const page = await openPage(browser, appUrl, `bench-groups-${run}-${Date.now()}`);
     await page.getByTestId('home-tile-model-essays').click();
@@ -229,12 +338,274 @@ async function groupChange(browser: Browser, appUrl: string) {
     toAll.push(back.elapsed);
     mountedInGroup = there.mounted;
     mountedInAll = back.mounted;
+    if (there.fromKept) kept.toGroup++;
+    if (back.fromKept) kept.toAll++;
     await page.context().close();
   }
   return {
-    toGroup: { elapsed: median(toGroup), mounted: mountedInGroup },
-    toAll: { elapsed: median(toAll), mounted: mountedInAll },
+    toGroup: { elapsed: median(toGroup), mounted: mountedInGroup, kept: kept.toGroup },
+    toAll: { elapsed: median(toAll), mounted: mountedInAll, kept: kept.toAll },
   };
+}
+
+/**
+ * Page-side: finds the scroller of the list whose rows are `rowPrefix` + a number, scrolls it to
+ * the top, notes where the rows begin (below the list's header and padding) and from then on counts
+ * the rows created: row elements added to the page, where a recycled row only changes its
+ * attributes and text.
+ */
+const listWatcher = (rowPrefix: string) => `(() => {
+  const rowPrefix = ${JSON.stringify(rowPrefix)};
+  const isRow = (node) => {
+    const id = node.getAttribute && node.getAttribute('data-testid');
+    return !!id && id.startsWith(rowPrefix) && /^[0-9]+$/.test(id.slice(rowPrefix.length));
+  };
+  const rows = (within) => [...within.querySelectorAll('[data-testid^="' + rowPrefix + '"]')].filter(isRow);
+  let scroller = rows(document)[0].parentElement;
+  while (!(/(auto|scroll)/.test(getComputedStyle(scroller).overflowY) && scroller.scrollHeight > scroller.clientHeight)) {
+    scroller = scroller.parentElement;
+  }
+  scroller.scrollTop = 0;
+  const top = scroller.getBoundingClientRect().top;
+  const list = { rows, scroller, created: 0, rowsTop: Math.min(...rows(scroller).map((row) => row.getBoundingClientRect().top)) - top };
+  new MutationObserver((records) => {
+    for (const record of records) {
+      for (const node of record.addedNodes) {
+        if (node.nodeType === 1) list.created += (isRow(node) ? 1 : 0) + rows(node).length;
+      }
+    }
+  }).observe(scroller, { subtree: true, childList: true });
+  window.__list = list;
+})()`;
+
+type FlingFrames = { frames: number; blank: number; long: number };
+
+/**
+ * Page-side: scrolls the watched list at `velocity` px/s for `durationMs` (down, or back up with
+ * `direction` -1), moving it at every frame by the time since the fling began, as a fling the
+ * browser scrolls apart from the page's script would. A frame counts as long when it came more than
+ * 33 ms after the one before, and as blank when part of the list's visible height that rows should
+ * cover shows none (a gap of more than `tolerance` px; the separators are 10). The blank is looked
+ * for once the frame is laid out, just before it is drawn: a resize observer's callback comes
+ * after every animation frame callback and the layout, and a probe that changes size each frame
+ * calls it.
+ */
+const fling = (velocity: number, durationMs: number, direction: 1 | -1) => `new Promise((resolve) => {
+  const { rows, scroller, rowsTop } = window.__list;
+  const tolerance = 12;
+  const start = scroller.scrollTop;
+  const end = Math.max(0, Math.min(scroller.scrollHeight - scroller.clientHeight, start + ${direction * velocity} * ${durationMs} / 1000));
+  const hasBlank = () => {
+    const view = scroller.getBoundingClientRect();
+    const bottom = Math.min(view.bottom, window.innerHeight);
+    let covered = Math.max(view.top, view.top + rowsTop - scroller.scrollTop);
+    const boxes = rows(scroller)
+      .map((row) => row.getBoundingClientRect())
+      .filter((box) => box.height > 0 && box.bottom > covered && box.top < bottom)
+      .sort((a, b) => a.top - b.top);
+    for (const box of boxes) {
+      if (box.top - covered > tolerance) return true;
+      covered = Math.max(covered, box.bottom);
+    }
+    const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 100;
+    return !atEnd && bottom - covered > tolerance;
+  };
+  const result = { frames: 0, blank: 0, long: 0 };
+  const probe = document.createElement('div');
+  probe.style.cssText = 'position: fixed; left: 0; top: 0; height: 1px; visibility: hidden; pointer-events: none';
+  document.body.appendChild(probe);
+  let began;
+  let last;
+  let moved = false;
+  let done = false;
+  const beforeDrawing = new ResizeObserver(() => {
+    if (!moved) return;
+    moved = false;
+    if (hasBlank()) result.blank++;
+    if (done) {
+      beforeDrawing.disconnect();
+      probe.remove();
+      resolve(result);
+    }
+  });
+  beforeDrawing.observe(probe);
+  const frame = (now) => {
+    if (began === undefined) began = now;
+    else {
+      result.frames++;
+      if (now - last > 33.4) result.long++;
+    }
+    last = now;
+    const progress = Math.min(1, (now - began) / ${durationMs});
+    scroller.scrollTop = start + (end - start) * progress;
+    probe.style.width = (result.frames % 2) + 1 + 'px';
+    moved = result.frames > 0;
+    done = progress >= 1;
+    if (!done) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})`;
+
+type ListKind = 'essays' | 'models';
+type FlingTotals = FlingFrames & { created: number; flings: number };
+
+/** Opens My Essays (10,000 rows) or the model library on `subject`, at rest at the top. */
+async function openList(browser: Browser, subject: Subject, list: ListKind, uniqueId: string) {
+  const page = await openPage(browser, subject.url, uniqueId);
+  await page.locator(subject.home).waitFor();
+  if (list === 'essays') await page.getByTestId(subject.essaysTab).click();
+  else await page.getByTestId('home-tile-model-essays').click();
+  const rowPrefix = list === 'essays' ? 'essay-row-' : 'model-row-';
+  await page.locator(`[data-testid^="${rowPrefix}"]`).first().waitFor();
+  await settle(page);
+  await page.evaluate(listWatcher(rowPrefix));
+  await settle(page);
+  return page;
+}
+
+/** A fling down and one back up at `velocity`, added to `totals`. */
+async function flingDownAndUp(page: Page, velocity: number, totals: FlingTotals, durationMs = 2500) {
+  for (const direction of [1, -1] as const) {
+    const createdBefore = (await page.evaluate('window.__list.created')) as number;
+    const frames = (await page.evaluate(fling(velocity, durationMs, direction))) as FlingFrames;
+    await settle(page);
+    totals.created += ((await page.evaluate('window.__list.created')) as number) - createdBefore;
+    totals.frames += frames.frames;
+    totals.blank += frames.blank;
+    totals.long += frames.long;
+    totals.flings += 1;
+  }
+}
+
+const speeds = [3000, 6000] as const;
+
+/**
+ * Flings through `list` in the app and in the baseline, taking turns: after a first fling each to
+ * warm up (not counted), `scrollRuns` times down and back up at each speed.
+ */
+async function scrolling(browser: Browser, list: ListKind, app: Subject, baseline: Subject, uniqueId: string) {
+  const pages = [await openList(browser, app, list, uniqueId), await openList(browser, baseline, list, uniqueId)];
+  const empty = (): FlingTotals => ({ frames: 0, blank: 0, long: 0, created: 0, flings: 0 });
+  const totals = speeds.map(() => pages.map(empty));
+  for (const page of pages) await flingDownAndUp(page, speeds[0], empty(), 1000);
+  for (const [speed, velocity] of speeds.entries()) {
+    for (let run = 0; run < scrollRuns; run++) {
+      for (const [subject, page] of pages.entries()) await flingDownAndUp(page, velocity, totals[speed][subject]);
+    }
+  }
+  await Promise.all(pages.map((page) => page.context().close()));
+  return totals;
+}
+
+function scrollRows(name: string, totals: FlingTotals[][]): Row[] {
+  return speeds.flatMap((velocity, speed): Row[] => {
+    const [app, base] = totals[speed];
+    const at = `${name}, fling at ${count(velocity)} px/s`;
+    const frames = (part: number, whole: FlingTotals) => `${share(part, whole.frames)} (${part} of ${whole.frames})`;
+    return [
+      [`${at}: frames with a blank`, frames(app.blank, app), frames(base.blank, base), '', '≤ 1%'],
+      [
+        `${at}: frames longer than 33 ms`,
+        frames(app.long, app),
+        frames(base.long, base),
+        ratio(app.long / Math.max(1, app.frames), base.long / Math.max(1, base.frames)),
+        '≤ 1.10',
+      ],
+      [
+        `${at}: rows created per fling`,
+        (app.created / app.flings).toFixed(0),
+        (base.created / base.flings).toFixed(0),
+        '',
+        '',
+      ],
+    ];
+  });
+}
+
+/** The text of a 300-word essay, as the service writes one, and a longer one of exactly 20,000 characters. */
+function arrivalTexts() {
+  const essay = (length: string) =>
+    compose({ kind: 'generation', topic: 'The essay arriving', requirement: '', length, content: '' }).content;
+  let long = essay('3000');
+  while (long.length < 20_000) long += `\n\n${essay('300')}`;
+  return { short: essay('300'), long: long.slice(0, 20_000) };
+}
+
+/**
+ * The essay arriving, on one page of `subject` signed in with an account of its own. Each
+ * `measure` submits an essay, opens it from My Essays (the header's refresh control lists it) and,
+ * once the article view's request is waiting at the service, has the service finish the essay with
+ * `content`. It gives the time from the end of the answer to that request (the service answers it
+ * as it finishes the essay) to the text drawn and laid out, as `answerToDrawn` sees it; or nothing,
+ * when the request had not reached the service yet and the run measured something else.
+ */
+async function arrivalPage(browser: Browser, subject: Subject, serviceUrl: string, cpuRate: number) {
+  const uniqueId = `bench-arrival-${Date.now()}-${Math.random().toString(36).slice(2)}`;
+  await control(serviceUrl, '/__control/credit', { uniqueId, balance: 1_000_000 });
+  const client = createServiceClient(serviceUrl);
+  const { token } = (await client.login(uniqueId, 'web')).data;
+  const submit = async (topic: string) => Number((await client.submitGenerationRequest(token, topic, '', '')).data.id);
+  const firstId = await submit('An essay already there');
+  await control(serviceUrl, '/__control/finish', { id: firstId });
+
+  const page = await openPage(browser, subject.url, uniqueId, cpuRate);
+  await page.locator(subject.home).waitFor();
+  await page.getByTestId(subject.essaysTab).click();
+  await page.getByTestId(`essay-row-${firstId}`).waitFor();
+  const back = () => page.getByRole('link', { name: /back$/i }).filter({ visible: true }).first().click();
+
+  const measure = async (content: string): Promise<number | undefined> => {
+    const id = await submit('The essay arriving');
+    await page.getByTestId('refresh-button').filter({ visible: true }).click();
+    const row = page.getByTestId(`essay-row-${id}`);
+    await row.waitFor();
+    await settle(page);
+    const asked = page.waitForRequest((request) => request.url().endsWith('/api/article/detail'));
+    await row.click();
+    await asked;
+    await page.getByTestId('processing-view').waitFor();
+    await settle(page);
+    let readers = 0;
+    const result = await answerToDrawn(
+      page,
+      '/api/article/detail',
+      async () => {
+        readers = (await control<{ readers: number }>(serviceUrl, '/__control/finish', { id, content })).readers;
+      },
+      'essay-row-',
+      `const body = document.querySelector('[data-testid="article-body"]');
+       return body !== null && body.textContent.length >= ${content.length} && body.getBoundingClientRect().height > 0;`,
+    );
+    await back();
+    await row.waitFor();
+    return readers > 0 ? result.elapsed : undefined;
+  };
+  return { measure, close: () => page.context().close() };
+}
+
+/** The essay arriving in the app and in the baseline, taking turns: the median of `runsHere` runs each. */
+async function essayArrival(
+  browser: Browser,
+  subjects: Subject[],
+  serviceUrl: string,
+  content: string,
+  runsHere: number,
+  cpuRate = 1,
+) {
+  const pages = [];
+  for (const subject of subjects) pages.push(await arrivalPage(browser, subject, serviceUrl, cpuRate));
+  const samples = subjects.map((): number[] => []);
+  let missed = 0;
+  for (let run = 0; samples.some((taken) => taken.length < runsHere); run++) {
+    for (const [index, page] of pages.entries()) {
+      if (samples[index].length >= runsHere) continue;
+      const elapsed = await page.measure(content);
+      if (elapsed !== undefined) samples[index].push(elapsed);
+      else if (++missed > runsHere) throw new Error('the article view never waited at the service');
+    }
+  }
+  await Promise.all(pages.map((page) => page.close()));
+  return samples.map(median);
 }
 
 async function heapUsed(page: Page) {
@@ -322,92 +693,221 @@ async function memory(browser: Browser, appUrl: string, serviceUrl: string) {
 
 async function main() {
   const portBase = Number(process.env.BENCH_PORT_BASE ?? 8890);
-  const small = await startService(portBase, { modelArticleCount: 20 });
-  const large = await startService(portBase + 1, { modelArticleCount: 2000 });
+  // Submitted essays stay unfinished until the benchmark finishes them, and the article view's
+  // request waits for them for as long as a run takes.
+  const small = await startService(portBase, { modelArticleCount: 20, finishMs: 3_600_000, longPollMs: 120_000 });
+  const large = await startService(portBase + 1, { modelArticleCount: 2000, finishMs: 0 });
   const appSmall = join(out, 'app-web-small');
   const appLarge = join(out, 'app-web-large');
   const baselineWeb = join(out, 'baseline-web');
-  const appAndroid = join(out, 'app-android');
-  const baselineAndroid = join(out, 'baseline-android');
+  const native = (['android', 'ios'] as const).map((platform) => ({
+    platform,
+    app: join(out, `app-${platform}`),
+    baseline: join(out, `baseline-${platform}`),
+  }));
   const baselineDir = join(__dirname, 'baseline');
 
   if (process.env.BENCH_SKIP_BUILD !== '1') {
-    console.log('Building the exports (the app for two services, the baseline, and both for Android)...');
-    expoExport(root, 'web', appSmall, { EXPO_PUBLIC_SERVICE_URL: small.url });
-    expoExport(root, 'web', appLarge, { EXPO_PUBLIC_SERVICE_URL: large.url });
-    expoExport(baselineDir, 'web', baselineWeb);
-    expoExport(root, 'android', appAndroid);
-    expoExport(baselineDir, 'android', baselineAndroid);
+    const nativeToo = wanted('size');
+    console.log(
+      `Building the exports: the app for two services and the baseline, for the web${nativeToo ? ', Android and iOS' : ''}...`,
+    );
+    await buildAll([
+      () => expoExport(root, 'web', appSmall, { EXPO_PUBLIC_SERVICE_URL: small.url }),
+      () => expoExport(root, 'web', appLarge, { EXPO_PUBLIC_SERVICE_URL: large.url }),
+      () => expoExport(baselineDir, 'web', baselineWeb),
+      ...(nativeToo
+        ? native.flatMap(({ platform, app, baseline }) => [
+            () => expoExport(root, platform, app),
+            () => expoExport(baselineDir, platform, baseline),
+          ])
+        : []),
+    ]);
   }
 
   const servers = await Promise.all([serveStatic(appSmall), serveStatic(appLarge), serveStatic(baselineWeb)]);
   const [webSmall, webLarge, webBaseline] = servers;
+  const appHome = '[data-testid="home-tile-writing"]';
+  const baselineOn = (serviceUrl: string): Subject => ({
+    url: `${webBaseline.url}/?service=${encodeURIComponent(serviceUrl)}`,
+    home: '[data-testid="baseline-HomeScreen"]',
+    essaysTab: 'tab-MyArticle',
+  });
+  const app: Subject = { url: webSmall.url, home: appHome, essaysTab: 'tab-my-articles' };
+  const appLargeLibrary: Subject = { ...app, url: webLarge.url };
+  const baseline = baselineOn(small.url);
+  const baselineLargeLibrary = baselineOn(large.url);
+  const texts = arrivalTexts();
+
   const browser = await chromium.launch({
     executablePath: requireChromium(),
     args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
+  const rows: Row[] = [];
   try {
-    console.log('Measuring start-up...');
-    const appStart: number[] = [];
-    const baseStart: number[] = [];
-    for (let run = 0; run < runs; run++) {
-      appStart.push(await startUp(browser, webSmall.url, '[data-testid="home-tile-writing"]'));
-      baseStart.push(await startUp(browser, webBaseline.url, '[data-testid="baseline-HomeScreen"]'));
-    }
-    const appBundle = bundleSizes(appSmall);
-    const baseBundle = bundleSizes(baselineWeb);
-    const appHbc = hermesSize(appAndroid);
-    const baseHbc = hermesSize(baselineAndroid);
-    console.log('Measuring the lists...');
-    const essays10k = await essayList(browser, webSmall.url, small.url, 10_000);
-    const essays10 = await essayList(browser, webSmall.url, small.url, 10);
-    const groups2000 = await groupChange(browser, webLarge.url);
-    const groups20 = await groupChange(browser, webSmall.url);
-    console.log(`Measuring the heap over ${rounds} rounds...`);
-    const heap = await memory(browser, webSmall.url, small.url);
-
-    const rows: [string, string, string, string, string][] = [
-      [
+    if (wanted('startup')) {
+      console.log('Measuring start-up...');
+      const appStart: number[] = [];
+      const baseStart: number[] = [];
+      for (let run = 0; run < runs; run++) {
+        appStart.push(await startUp(browser, app.url, app.home));
+        baseStart.push(await startUp(browser, baseline.url, baseline.home));
+      }
+      rows.push([
         'start-up to home screen (median)',
         ms(median(appStart)),
         ms(median(baseStart)),
         ratio(median(appStart), median(baseStart)),
         '≤ 1.25',
-      ],
-      ['web bundle, raw', kb(appBundle.raw), kb(baseBundle.raw), ratio(appBundle.raw, baseBundle.raw), '≤ 1.5'],
-      ['web bundle, gzip', kb(appBundle.gzip), kb(baseBundle.gzip), ratio(appBundle.gzip, baseBundle.gzip), '≤ 1.5'],
-      ['Android Hermes bytecode', kb(appHbc), kb(baseHbc), ratio(appHbc, baseHbc), '≤ 1.5'],
-      [
-        'My Essays: answer to rows drawn, 10,000 over 10',
-        `${ms(essays10k.elapsed)} (${essays10k.mounted} rows mounted)`,
-        `${ms(essays10.elapsed)} (${essays10.mounted} rows mounted)`,
-        ratio(essays10k.elapsed, essays10.elapsed),
-        '< 1.5',
-      ],
-      ...(['toGroup', 'toAll'] as const).map((change): [string, string, string, string, string] => [
-        `Model essays: ${change === 'toGroup' ? 'change to a group' : 'back to all'}, 2,000 over 20`,
-        `${ms(groups2000[change].elapsed)} (${groups2000[change].mounted} rows mounted)`,
-        `${ms(groups20[change].elapsed)} (${groups20[change].mounted} rows mounted)`,
-        ratio(groups2000[change].elapsed, groups20[change].elapsed),
-        '< 1.5',
-      ]),
-      [
-        `JS heap after ${rounds} rounds over after 1`,
-        kb(heap.last),
-        kb(heap.first),
-        ratio(heap.last, heap.first),
-        '< 1.10',
-      ],
-      [
-        `  of it, the page's objects (compiled code aside)`,
-        kb(heap.lastObjects),
-        kb(heap.firstObjects),
-        ratio(heap.lastObjects, heap.firstObjects),
-        '',
-      ],
-    ];
+      ]);
+    }
+
+    if (wanted('size')) {
+      const appBundle = bundleSizes(appSmall);
+      const baseBundle = bundleSizes(baselineWeb);
+      rows.push(
+        ['web bundle, raw', kb(appBundle.raw), kb(baseBundle.raw), ratio(appBundle.raw, baseBundle.raw), '≤ 1.5'],
+        ['web bundle, gzip', kb(appBundle.gzip), kb(baseBundle.gzip), ratio(appBundle.gzip, baseBundle.gzip), '≤ 1.5'],
+        ...native.map(({ platform, app: appDir, baseline: baseDir }): Row => {
+          const [appHbc, baseHbc] = [hermesSize(appDir), hermesSize(baseDir)];
+          const name = platform === 'android' ? 'Android' : 'iOS';
+          return [`${name} Hermes bytecode`, kb(appHbc), kb(baseHbc), ratio(appHbc, baseHbc), '≤ 1.5'];
+        }),
+      );
+    }
+
+    if (wanted('lists')) {
+      console.log('Measuring the lists...');
+      const [essays10k, essays10] = await essayLists(
+        browser,
+        small.url,
+        [
+          { subject: app, count: 10_000 },
+          { subject: app, count: 10 },
+        ],
+        listRuns,
+      );
+      const groups2000 = await groupChange(browser, webLarge.url);
+      const groups20 = await groupChange(browser, webSmall.url);
+      rows.push(
+        [
+          'My Essays: answer to rows drawn, 10,000 over 10',
+          `${ms(essays10k.elapsed)} (${essays10k.mounted} rows mounted)`,
+          `${ms(essays10.elapsed)} (${essays10.mounted} rows mounted)`,
+          ratio(essays10k.elapsed, essays10.elapsed),
+          '< 1.5',
+        ],
+        ...(['toGroup', 'toAll'] as const).map((change): Row => [
+          `Model essays: ${change === 'toGroup' ? 'change to a group' : 'back to all'}, 2,000 over 20` +
+            (groups2000[change].kept + groups20[change].kept > 0
+              ? ` (${groups2000[change].kept + groups20[change].kept} of ${2 * listRuns} runs drawn from kept rows before any answer, timed from the tap)`
+              : ''),
+          `${ms(groups2000[change].elapsed)} (${groups2000[change].mounted} rows mounted)`,
+          `${ms(groups20[change].elapsed)} (${groups20[change].mounted} rows mounted)`,
+          ratio(groups2000[change].elapsed, groups20[change].elapsed),
+          '< 1.5',
+        ]),
+      );
+    }
+
+    if (wanted('scroll')) {
+      console.log('Measuring flings...');
+      const uniqueId = `bench-scroll-${Date.now()}`;
+      await control(small.url, '/__control/essays', { uniqueId, count: 10_000 });
+      const essays = await scrolling(browser, 'essays', app, baseline, uniqueId);
+      const models = await scrolling(browser, 'models', appLargeLibrary, baselineLargeLibrary, uniqueId);
+      rows.push(...scrollRows('My Essays, 10,000', essays), ...scrollRows('Model essays, 2,000', models));
+    }
+
+    const arrival = async (cpuRate: number, runsHere: number) => {
+      const figures: Row[] = [];
+      for (const [size, content] of Object.entries(texts)) {
+        const [appFigure, baseFigure] = await essayArrival(
+          browser,
+          [app, baseline],
+          small.url,
+          content,
+          runsHere,
+          cpuRate,
+        );
+        const label = size === 'short' ? `300 words (${count(content.length)} characters)` : '20,000 characters';
+        figures.push([
+          `${cpuRate === 1 ? '' : `${slowCpu}× CPU: `}essay arriving, ${label}: finished to drawn (median of ${runsHere})`,
+          ms(appFigure),
+          ms(baseFigure),
+          ratio(appFigure, baseFigure),
+          cpuRate !== 1 ? '' : size === 'short' ? '≤ 50 ms' : '≤ 1.20',
+        ]);
+      }
+      return figures;
+    };
+
+    if (wanted('arrival')) {
+      console.log('Measuring the essay arriving...');
+      rows.push(...(await arrival(1, arrivalRuns)));
+    }
+
+    if (wanted('slow')) {
+      console.log(`Measuring a slow phone (CPU throttled ${slowCpu}×)...`);
+      const appStart: number[] = [];
+      const baseStart: number[] = [];
+      for (let run = 0; run < slowRuns; run++) {
+        appStart.push(await startUp(browser, app.url, app.home, slowCpu));
+        baseStart.push(await startUp(browser, baseline.url, baseline.home, slowCpu));
+      }
+      const [appEssays, baseEssays] = await essayLists(
+        browser,
+        small.url,
+        [
+          { subject: app, count: 10_000, cpuRate: slowCpu },
+          { subject: baseline, count: 10_000, cpuRate: slowCpu },
+        ],
+        slowRuns,
+      );
+      rows.push(
+        [
+          `${slowCpu}× CPU: start-up to home screen (median of ${slowRuns})`,
+          ms(median(appStart)),
+          ms(median(baseStart)),
+          ratio(median(appStart), median(baseStart)),
+          '',
+        ],
+        [
+          `${slowCpu}× CPU: My Essays, answer to 10,000 rows drawn (median of ${slowRuns})`,
+          `${ms(appEssays.elapsed)} (${appEssays.mounted} rows mounted)`,
+          `${ms(baseEssays.elapsed)} (${baseEssays.mounted} rows mounted)`,
+          ratio(appEssays.elapsed, baseEssays.elapsed),
+          '',
+        ],
+        ...(await arrival(slowCpu, slowRuns)),
+      );
+    }
+
+    if (wanted('memory')) {
+      console.log(`Measuring the heap over ${rounds} rounds...`);
+      const heap = await memory(browser, webSmall.url, small.url);
+      rows.push(
+        [
+          `JS heap after ${rounds} rounds over after 1`,
+          kb(heap.last),
+          kb(heap.first),
+          ratio(heap.last, heap.first),
+          '< 1.10',
+        ],
+        [
+          `  of it, the page's objects (compiled code aside)`,
+          kb(heap.lastObjects),
+          kb(heap.firstObjects),
+          ratio(heap.lastObjects, heap.firstObjects),
+          '',
+        ],
+      );
+    }
+
     console.log(
-      `\nBenchmark, ${new Date().toISOString().slice(0, 10)}, ${runs} start-up runs, ${rounds} memory rounds\n`,
+      `\nBenchmark, ${new Date().toISOString().slice(0, 10)}, ${runs} start-up runs, ${rounds} memory rounds` +
+        (only.length ? `, only ${only.join(', ')}` : '') +
+        '\n',
     );
     console.log('| measure | app | against (baseline, small case, first round) | ratio | target |');
     console.log('|---|---|---|---|---|');

@@ -2,7 +2,9 @@ import { Agent, get as httpGet } from 'node:http';
 import type { Socket } from 'node:net';
 
 import type { ArticleSummary } from '../src/service/schemas';
+import { openStore } from './store';
 import { startService, type TestService } from './testing';
+import { createWritingQueue } from './writingQueue';
 
 let service: TestService;
 beforeAll(async () => {
@@ -266,6 +268,46 @@ describe('bulk set-up', () => {
     await service.data('POST', '/__control/credit', { body: { uniqueId: 'newcomer', balance: 7 } });
     const { token } = await service.login('newcomer');
     expect((await balance(token)).body).toEqual({ data: 7 });
+  });
+});
+
+describe('finishing an essay at once', () => {
+  it('wakes the readers waiting for it, with the text given', async () => {
+    const store = openStore(':memory:');
+    const queue = createWritingQueue(store, 60_000);
+    const id = queue.accept(store.findOrCreateAccount('writer', Date.now()), 'generation', {
+      topic: 'T',
+      requirement: '',
+      length: '',
+      content: '',
+    });
+    queue.start(id);
+    const waiting = [1, 2].map(() => queue.waitFor(id, 60_000, new AbortController().signal));
+    expect(queue.finishNow(id, 'Written at once.')).toBe(2);
+    await Promise.all(waiting);
+    expect(store.essayById(id)).toMatchObject({ status: 2, content: 'Written at once.' });
+    expect(queue.finishNow(id)).toBeUndefined();
+    queue.stop();
+    store.close();
+  });
+
+  it('answers a waiting detail request, and refuses an essay that is not unfinished', async () => {
+    const slow = await startService({ testControls: true, finishMs: 60_000, longPollMs: 30_000 });
+    try {
+      const { token } = await slow.login('writer');
+      const { id } = await slow.data<{ id: number }>('POST', '/api/article/generation', {
+        token,
+        body: { topic: 'T', requirement: '', length: '' },
+      });
+      const detail = slow.data('POST', '/api/article/detail', { token, body: { article_id: id } });
+      const started = Date.now();
+      await slow.data('POST', '/__control/finish', { body: { id } });
+      expect(await detail).toMatchObject({ status: 2, content: expect.stringContaining('T') });
+      expect(Date.now() - started).toBeLessThan(10_000);
+      expect((await slow.request('POST', '/__control/finish', { body: { id } })).status).toBe(404);
+    } finally {
+      await slow.close();
+    }
   });
 });
 

@@ -74,6 +74,23 @@ export function createWritingQueue(store: Store, finishMs: number) {
       else schedule(id, finishMs);
     },
 
+    /**
+     * Finishes an unfinished essay now (test controls), with `content` in place of the composed text
+     * when given. Gives how many readers were waiting for it, or undefined when it was not unfinished.
+     */
+    finishNow: (id: number, content?: string): number | undefined => {
+      if (store.essayById(id)?.status !== 1) return undefined;
+      const readers = waiters.get(id)?.size ?? 0;
+      clearTimeout(timers.get(id));
+      if (content === undefined) finish(id);
+      else {
+        timers.delete(id);
+        store.finishEssay(id, 2, content);
+        wake(id);
+      }
+      return readers;
+    },
+
     /** Essays created already finished, for scale tests. */
     insertFinished: (account: Account, count: number): number[] => {
       const kinds: EssayKind[] = ['generation', 'correction', 'paraphrase'];

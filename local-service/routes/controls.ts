@@ -98,6 +98,15 @@ export function registerControlRoutes(app: FastifyInstance, context: ServiceCont
     return envelope({ ids: queue.insertFinished(accountNamed(uniqueId), count) });
   });
 
+  // Finishes a submitted essay at once, waking the requests waiting for it; `content` replaces the
+  // composed text. Answers how many were waiting, so a benchmark knows its reader was there.
+  app.post(`${CONTROL_PREFIX}finish`, async (request) => {
+    const body = objectBody(request.body);
+    const readers = queue.finishNow(integerMember(body, 'id', { min: 1 }), optionalString(body, 'content'));
+    if (readers === undefined) throw new HttpError(404, 'no unfinished essay with this id');
+    return envelope({ readers });
+  });
+
   // Sets today's balance; tomorrow the daily allowance applies again.
   app.post(`${CONTROL_PREFIX}credit`, async (request) => {
     const body = objectBody(request.body);
