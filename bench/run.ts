@@ -44,7 +44,7 @@ const groups = ['startup', 'size', 'lists', 'scroll', 'arrival', 'slow', 'memory
 type Group = (typeof groups)[number];
 const only = (process.env.BENCH_ONLY ?? '')
   .split(',')
-  .map((name) => name.trim())
+  .map((name: string) => name.trim())
   .filter(Boolean);
 for (const name of only) {
   if (!(groups as readonly string[]).includes(name)) {
