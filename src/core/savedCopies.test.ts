@@ -2,7 +2,7 @@ import {
   persistQueryClientRestore,
   persistQueryClientSave,
   persistQueryClientSubscribe,
-} from '@tanstack/query-persist-client-core';
+} from '@tanstack/react-query-persist-client';
 import type { DehydratedState } from '@tanstack/react-query';
 
 import { ServiceError } from '../service/ServiceClient';
@@ -28,7 +28,12 @@ function memoryStore(initial: string | null = null): StoredText & { text: string
   return store;
 }
 
-const essay = (id: number, content = `Body ${id}`) => ({ topic: `Essay ${id}`, content, status: 1, type: 'generation' });
+const essay = (id: number, content = `Body ${id}`) => ({
+  topic: `Essay ${id}`,
+  content,
+  status: 1,
+  type: 'generation',
+});
 
 function options(account: string, store: StoredText) {
   return { ...savedCopyOptions(account, createSavedCopyPersister(store, 0)) };
@@ -108,7 +113,9 @@ describe('saved copies', () => {
     const store = memoryStore('{"buster":"acct-1",');
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    await expect(persistQueryClientRestore({ queryClient: createQueryClient(), ...options('acct-1', store) })).rejects.toThrow();
+    await expect(
+      persistQueryClientRestore({ queryClient: createQueryClient(), ...options('acct-1', store) }),
+    ).rejects.toThrow();
     expect(store.text).toBeNull();
   });
 });

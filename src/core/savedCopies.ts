@@ -17,16 +17,16 @@ import { savedQueriesStore, type StoredText } from './deviceStore';
 const SAVED_RESOURCES = new Set(['essays', 'modelEssays']);
 
 /** At most this many essays and model essays are kept, the ones read longest ago dropped first. */
-export const MAX_SAVED_ESSAYS = 200;
+const MAX_SAVED_ESSAYS = 200;
 
 /**
  * At most this much text, in UTF-8 bytes, the oldest answers dropped first. Phones read a stored
  * value through a window of 2 MB (Android's cursor), so the copies stay under it.
  */
-export const MAX_SAVED_BYTES = 1_800_000;
+const MAX_SAVED_BYTES = 1_800_000;
 
 /** Copies older than this are not offered any more: 30 days. */
-export const SAVED_COPY_MAX_AGE_MS = 30 * 24 * 60 * 60 * 1000;
+const SAVED_COPY_MAX_AGE_MS = 30 * 24 * 60 * 60 * 1000;
 
 const isSavedResource = (queryKey: readonly unknown[]) =>
   typeof queryKey[0] === 'string' && SAVED_RESOURCES.has(queryKey[0]);

@@ -14,7 +14,7 @@ type Props = {
 };
 
 /** The time of day for a copy saved today, else the date and the time, in the language in force. */
-export function formatSavedAt(savedAt: number, language: string, now = Date.now()): string {
+function formatSavedAt(savedAt: number, language: string, now = Date.now()): string {
   const saved = new Date(savedAt);
   const isToday = saved.toDateString() === new Date(now).toDateString();
   const format = new Intl.DateTimeFormat(language, {

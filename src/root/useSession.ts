@@ -17,7 +17,7 @@ import { type ServiceClient, ServiceError } from '../service/ServiceClient';
  * How long a login may go unanswered before a device that has signed in before opens with its last
  * user instead; the login goes on, and its answer still replaces the session.
  */
-export const OFFLINE_START_AFTER_MS = 8000;
+const OFFLINE_START_AFTER_MS = 8000;
 
 export type SessionPhase =
   | { kind: 'signingIn' }
@@ -41,7 +41,12 @@ const isSilence = (error: unknown) => error instanceof ServiceError && error.isN
  * app comes back to the foreground and when the connection returns. Each successful login replaces
  * the session and is kept, without its token, as the last user.
  */
-export function useSession({ client, identitySources, lastSession, offlineStartAfterMs = OFFLINE_START_AFTER_MS }: Options) {
+export function useSession({
+  client,
+  identitySources,
+  lastSession,
+  offlineStartAfterMs = OFFLINE_START_AFTER_MS,
+}: Options) {
   const [phase, setPhase] = useState<SessionPhase>({ kind: 'signingIn' });
   // One login at a time: asking again while one is out sends nothing.
   const isSigningIn = useRef(false);
