@@ -31,6 +31,8 @@ type Case = {
   /** A text of the saved copy, and one of the fresh answer. */
   savedText: string;
   freshText: string;
+  /** The line's test id. */
+  line: string;
 };
 
 const cases: Case[] = [
@@ -43,6 +45,7 @@ const cases: Case[] = [
     fresh: { topic: 'Fresh topic', content: 'Fresh body', status: 1, type: '' },
     savedText: 'Saved body',
     freshText: 'Fresh body',
+    line: 'article-saved-copy',
   },
   {
     screen: 'My Essays',
@@ -53,6 +56,7 @@ const cases: Case[] = [
     fresh: [{ id: 2, topic: 'Fresh essay', type: 'generation' }],
     savedText: 'Saved essay',
     freshText: 'Fresh essay',
+    line: 'essays-saved-copy',
   },
   {
     screen: 'the model library',
@@ -66,6 +70,7 @@ const cases: Case[] = [
     fresh: [{ id: 4, title: 'Fresh model', group: 'G', tag_1: '', tag_2: '' }],
     savedText: 'Saved model',
     freshText: 'Fresh model',
+    line: 'model-essays-saved-copy',
   },
   {
     screen: 'a model essay',
@@ -76,6 +81,7 @@ const cases: Case[] = [
     fresh: { title: 'Fresh model', content: 'Fresh text' },
     savedText: 'Saved text',
     freshText: 'Fresh text',
+    line: 'model-essay-saved-copy',
   },
 ];
 
@@ -112,7 +118,7 @@ describe.each(cases)('$screen with a saved copy', (row) => {
     const { answers, calls } = open(row);
     expect(await screen.findByText(row.savedText)).toBeOnTheScreen();
     expect(calls()).toBeGreaterThan(0);
-    expect(screen.queryByTestId('saved-copy')).toBeNull();
+    expect(screen.queryByTestId(row.line)).toBeNull();
 
     await act(async () => answers.forEach((answer) => answer.resolve({ data: row.fresh })));
     expect(await screen.findByText(row.freshText)).toBeOnTheScreen();
@@ -124,15 +130,15 @@ describe.each(cases)('$screen with a saved copy', (row) => {
     await screen.findByText(row.savedText);
     await failAll();
     expect(screen.getByText(row.savedText)).toBeOnTheScreen();
-    expect(screen.getByTestId('saved-copy')).toHaveTextContent(/^Saved copy from Dec 24, 7:05\sAMTry again$/);
+    expect(screen.getByTestId(row.line)).toHaveTextContent(/^Saved copy from Dec 24, 7:05\sAMTry again$/);
 
     const before = calls();
-    fireEvent.press(screen.getByTestId('saved-copy-retry'));
+    fireEvent.press(screen.getByTestId(`${row.line}-retry`));
     await act(async () => undefined);
     expect(calls()).toBeGreaterThan(before);
     await act(async () => answers.slice(before).forEach((answer) => answer.resolve({ data: row.fresh })));
     expect(await screen.findByText(row.freshText)).toBeOnTheScreen();
-    expect(screen.queryByTestId('saved-copy')).toBeNull();
+    expect(screen.queryByTestId(row.line)).toBeNull();
   });
 
   it('asks for a sign-in, not the service, on Try again in a session opened offline', async () => {
@@ -141,7 +147,7 @@ describe.each(cases)('$screen with a saved copy', (row) => {
     await screen.findByText(row.savedText);
     await failAll();
     const before = calls();
-    fireEvent.press(screen.getByTestId('saved-copy-retry'));
+    fireEvent.press(screen.getByTestId(`${row.line}-retry`));
     expect(retrySignIn).toHaveBeenCalled();
     expect(calls()).toBe(before);
   });

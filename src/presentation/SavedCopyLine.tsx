@@ -10,7 +10,7 @@ type Props = {
   savedAt: number;
   onRetry: () => void;
   /** Names the line and its control (`<testID>` and `<testID>-retry`) for tests. */
-  testID?: string;
+  testID: string;
 };
 
 /** The time of day for a copy saved today, else the date and the time, in the language in force. */
@@ -29,7 +29,7 @@ function formatSavedAt(savedAt: number, language: string, now = Date.now()): str
  * One line over data that could not be refreshed: it is a saved copy, from when, and a control that
  * asks again.
  */
-export function SavedCopyLine({ savedAt, onRetry, testID = 'saved-copy' }: Props) {
+export function SavedCopyLine({ savedAt, onRetry, testID }: Props) {
   const { t, i18n } = useTranslation();
   return (
     <View style={styles.line} testID={testID}>

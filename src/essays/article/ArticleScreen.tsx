@@ -30,7 +30,7 @@ export function ArticleScreen() {
     return (
       <View style={styles.screen}>
         {/* The essay as saved, when asking for it again has failed. */}
-        {savedAt === null ? null : <SavedCopyLine savedAt={savedAt} onRetry={retry} />}
+        {savedAt === null ? null : <SavedCopyLine savedAt={savedAt} onRetry={retry} testID="article-saved-copy" />}
         <ArticleDetailBox title={article.topic} content={article.content} articleStatus={article.status} />
       </View>
     );

@@ -109,14 +109,14 @@ describe('MyArticleScreen loading', () => {
     reload();
     await settle(() => answers[1].reject(new ServiceError('no answer from the service')));
     expect(shown()).toEqual(['Essay 1']);
-    expect(screen.getByTestId('saved-copy')).toHaveTextContent(/^Saved copy from .+Try again$/);
+    expect(screen.getByTestId('essays-saved-copy')).toHaveTextContent(/^Saved copy from .+Try again$/);
 
-    await press(screen.getByTestId('saved-copy-retry'));
+    await press(screen.getByTestId('essays-saved-copy-retry'));
     expect(client.getAllArticles).toHaveBeenCalledTimes(3);
-    expect(screen.queryByTestId('saved-copy')).toBeNull();
+    expect(screen.queryByTestId('essays-saved-copy')).toBeNull();
     await settle(() => answers[2].resolve(list(1, 2)));
     expect(shown()).toEqual(['Essay 1', 'Essay 2']);
-    expect(screen.queryByTestId('saved-copy')).toBeNull();
+    expect(screen.queryByTestId('essays-saved-copy')).toBeNull();
   });
 
   it('shows the empty view for no essays, and the header control reloads behind the loading view', async () => {

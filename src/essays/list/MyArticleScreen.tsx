@@ -81,7 +81,8 @@ export function MyArticleScreen({ navigation }: MyArticleScreenProps<'MyArticleS
   if (isFullReload && essays.isFetching) return <LoadingScreen />;
   if (essays.data === undefined) return <FailedLoadScreen onRetry={retryFull} testID="essays-failed" />;
   const articles = essays.data;
-  const savedCopyLine = savedAt === null ? null : <SavedCopyLine savedAt={savedAt} onRetry={retry} />;
+  const savedCopyLine =
+    savedAt === null ? null : <SavedCopyLine savedAt={savedAt} onRetry={retry} testID="essays-saved-copy" />;
   if (articles.length === 0) {
     return (
       <View style={styles.container}>

@@ -31,7 +31,7 @@ export function ModelEssayDetailScreen({ route }: HomeScreenProps<'ModelEssayDet
   }
   return (
     <View style={styles.screen}>
-      {savedAt === null ? null : <SavedCopyLine savedAt={savedAt} onRetry={retry} />}
+      {savedAt === null ? null : <SavedCopyLine savedAt={savedAt} onRetry={retry} testID="model-essay-saved-copy" />}
       <ArticleDetailBox title={essay.title} content={essay.content} />
       {tier === 'vip' ? null : <BannerAdBox />}
     </View>

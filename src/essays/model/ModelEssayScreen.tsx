@@ -92,7 +92,7 @@ export function ModelEssayScreen() {
   if (status === 'failed') return <FailedLoadScreen onRetry={retry} testID="model-essays-failed" />;
   return (
     <View style={styles.screen} testID="model-essay-screen">
-      {savedAt === null ? null : <SavedCopyLine savedAt={savedAt} onRetry={retry} />}
+      {savedAt === null ? null : <SavedCopyLine savedAt={savedAt} onRetry={retry} testID="model-essays-saved-copy" />}
       <FlashList
         data={list}
         renderItem={renderItem}
