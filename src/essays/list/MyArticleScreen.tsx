@@ -79,7 +79,10 @@ export function MyArticleScreen({ navigation }: MyArticleScreenProps<'MyArticleS
 
   const isFullReload = reloadKind === 'full' || essays.data === undefined;
   if (isFullReload && essays.isFetching) return <LoadingScreen />;
-  if (essays.data === undefined) return <FailedLoadScreen onRetry={retryFull} testID="essays-failed" />;
+  if (essays.data === undefined) {
+    // Before the first load starts (the saved copies are still being read) there is nothing to say yet.
+    return essays.isError ? <FailedLoadScreen onRetry={retryFull} testID="essays-failed" /> : <LoadingScreen />;
+  }
   const articles = essays.data;
   const savedCopyLine =
     savedAt === null ? null : <SavedCopyLine savedAt={savedAt} onRetry={retry} testID="essays-saved-copy" />;
