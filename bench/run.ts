@@ -231,7 +231,7 @@ function storageWithSavedCopies(uniqueId: string): Record<string, string> {
     }),
   );
   const saved = {
-    buster: uniqueId,
+    buster: `1:${uniqueId}`,
     timestamp: answered,
     clientState: { mutations: [], queries: [query(['essays', uniqueId, 'list'], list), ...details] },
   };

@@ -25,6 +25,12 @@ const MAX_SAVED_ESSAYS = 200;
  */
 const MAX_SAVED_BYTES = 1_800_000;
 
+/**
+ * The shape of the saved answers. A build that reads answers differently raises it, so that copies
+ * saved by an older build are dropped rather than read as something they are not.
+ */
+const SAVED_COPY_FORMAT = 1;
+
 /** Copies older than this are not offered any more: 30 days. */
 const SAVED_COPY_MAX_AGE_MS = 30 * 24 * 60 * 60 * 1000;
 
@@ -100,8 +106,8 @@ export function createSavedCopyPersister(store: StoredText = savedQueriesStore, 
 }
 
 /**
- * How the query cache is kept for `account`: restored only when it was saved for that account (else
- * removed), saved again on every change.
+ * How the query cache is kept for `account`: restored only when it was saved for that account by a
+ * build that reads it the same way (else removed), saved again on every change.
  */
 export function savedCopyOptions(
   account: string,
@@ -109,7 +115,7 @@ export function savedCopyOptions(
 ): Omit<PersistQueryClientOptions, 'queryClient'> {
   return {
     persister,
-    buster: account,
+    buster: `${SAVED_COPY_FORMAT}:${account}`,
     maxAge: SAVED_COPY_MAX_AGE_MS,
     dehydrateOptions: { shouldDehydrateQuery: shouldSaveQuery, shouldDehydrateMutation: () => false },
   };
