@@ -166,16 +166,76 @@ async function openPage(browser: Browser, url: string, uniqueId?: string, cpuRat
   return page;
 }
 
-/** Milliseconds from the start of navigation until `selector` is drawn. */
-async function startUp(browser: Browser, url: string, selector: string, cpuRate = 1) {
+/**
+ * Milliseconds from the start of navigation until `selector` is drawn; `storage` is put in the
+ * browser's storage before the app starts.
+ */
+async function startUp(browser: Browser, url: string, selector: string, cpuRate = 1, storage?: Record<string, string>) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   await throttle(page, cpuRate);
+  if (storage) {
+    await page.addInitScript((entries) => {
+      for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, value);
+    }, storage);
+  }
   await page.goto(url);
   await page.waitForSelector(selector, { state: 'visible' });
   const elapsed = await page.evaluate(() => performance.now());
   await context.close();
   return elapsed;
+}
+
+/**
+ * The device store of an account that has read a lot: its saved copies of a list of 10,000 essays and
+ * of 199 essays opened, each of 300 words, as the app saves them, with the identity to start as.
+ */
+function storageWithSavedCopies(uniqueId: string): Record<string, string> {
+  const answered = Date.now();
+  const query = (queryKey: unknown[], data: unknown) => ({
+    queryKey,
+    queryHash: JSON.stringify(queryKey),
+    state: {
+      data,
+      dataUpdateCount: 1,
+      dataUpdatedAt: answered,
+      error: null,
+      errorUpdateCount: 0,
+      errorUpdatedAt: 0,
+      fetchFailureCount: 0,
+      fetchFailureReason: null,
+      fetchMeta: null,
+      isInvalidated: false,
+      status: 'success',
+      fetchStatus: 'idle',
+    },
+  });
+  const list = Array.from({ length: 10_000 }, (_, i) => ({
+    id: i + 1,
+    topic: `Practice essay ${i + 1}`,
+    type: 'generation',
+  }));
+  const body = compose({
+    kind: 'generation',
+    topic: 'A day at the beach',
+    requirement: '',
+    length: '',
+    content: '',
+  }).content;
+  const details = Array.from({ length: 199 }, (_, i) =>
+    query(['essays', uniqueId, 'detail', String(i + 1)], {
+      topic: `Practice essay ${i + 1}`,
+      content: body,
+      status: 1,
+      type: 'generation',
+    }),
+  );
+  const saved = {
+    buster: `1:${uniqueId}`,
+    timestamp: answered,
+    clientState: { mutations: [], queries: [query(['essays', uniqueId, 'list'], list), ...details] },
+  };
+  return { uniqueId, savedQueries: JSON.stringify(saved) };
 }
 
 /**
@@ -759,6 +819,21 @@ async function main() {
         ms(median(baseStart)),
         ratio(median(appStart), median(baseStart)),
         '≤ 1.25',
+      ]);
+      // The same start for a device with a full store of saved copies, against the app with none.
+      const savedStorage = storageWithSavedCopies('bench-saved-copies');
+      const savedStart: number[] = [];
+      const plainStart: number[] = [];
+      for (let run = 0; run < runs; run++) {
+        savedStart.push(await startUp(browser, app.url, app.home, 1, savedStorage));
+        plainStart.push(await startUp(browser, app.url, app.home));
+      }
+      rows.push([
+        `start-up with saved copies (${kb(savedStorage.savedQueries.length)} text), against the app without`,
+        ms(median(savedStart)),
+        ms(median(plainStart)),
+        ratio(median(savedStart), median(plainStart)),
+        '',
       ]);
     }
 
