@@ -295,16 +295,28 @@ describe('finishing an essay at once', () => {
     const slow = await startService({ testControls: true, finishMs: 60_000, longPollMs: 30_000 });
     try {
       const { token } = await slow.login('writer');
-      const { id } = await slow.data<{ id: number }>('POST', '/api/article/generation', {
-        token,
-        body: { topic: 'T', requirement: '', length: '' },
-      });
+      const submit = async () =>
+        (
+          await slow.data<{ id: number }>('POST', '/api/article/generation', {
+            token,
+            body: { topic: 'T', requirement: '', length: '' },
+          })
+        ).id;
+      const id = await submit();
       const detail = slow.data('POST', '/api/article/detail', { token, body: { article_id: id } });
       const started = Date.now();
       await slow.data('POST', '/__control/finish', { body: { id } });
       expect(await detail).toMatchObject({ status: 2, content: expect.stringContaining('T') });
       expect(Date.now() - started).toBeLessThan(10_000);
       expect((await slow.request('POST', '/__control/finish', { body: { id } })).status).toBe(404);
+
+      // The text given may be as long as an essay's (the benchmark's long essay is 20,000 characters).
+      const long = await submit();
+      const content = 'Word '.repeat(4_000);
+      await slow.data('POST', '/__control/finish', { body: { id: long, content } });
+      expect(await slow.data('POST', '/api/article/detail', { token, body: { article_id: long } })).toMatchObject({
+        content,
+      });
     } finally {
       await slow.close();
     }

@@ -16,6 +16,7 @@ import {
   sleep,
   stringMember,
 } from '../http';
+import { TEXT_MAX } from '../limits';
 import { isLoopbackAddress, isLoopbackHost } from '../network';
 
 export const CONTROL_PREFIX = '/__control/';
@@ -99,10 +100,12 @@ export function registerControlRoutes(app: FastifyInstance, context: ServiceCont
   });
 
   // Finishes a submitted essay at once, waking the requests waiting for it; `content` replaces the
-  // composed text. Answers how many were waiting, so a benchmark knows its reader was there.
+  // composed text, and may be as long as any essay's. Answers how many were waiting, so a benchmark
+  // knows its reader was there.
   app.post(`${CONTROL_PREFIX}finish`, async (request) => {
     const body = objectBody(request.body);
-    const readers = queue.finishNow(integerMember(body, 'id', { min: 1 }), optionalString(body, 'content'));
+    const content = optionalString(body, 'content', { max: TEXT_MAX.content });
+    const readers = queue.finishNow(integerMember(body, 'id', { min: 1 }), content);
     if (readers === undefined) throw new HttpError(404, 'no unfinished essay with this id');
     return envelope({ readers });
   });

@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { notifyManager, type QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import { type ComponentType, type ReactElement, useCallback, useEffect, useMemo, useState } from 'react';
@@ -20,10 +20,6 @@ import {
   type UserContextValue,
 } from '../core/UserContext';
 import { createFakeClient, type FakeClient } from './fakeClient';
-
-// The cache tells its observers on a later task by default; here it tells them once the answer's
-// own promise has settled, so a test sees a delivered answer inside the act() that delivered it.
-notifyManager.setScheduler((notify) => void Promise.resolve().then(notify));
 
 export const testUser: SessionUser = {
   ...emptySessionUser,

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useLayoutEffect } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { HeaderIconButton } from '../../presentation/HeaderIconButton';
@@ -9,14 +9,23 @@ import { shareMessage } from '../../platform/share';
 /**
  * Puts the share control in the screen's header. It shares `message`; while that is `null` (the
  * essay is still loading) a tap does nothing.
+ *
+ * The control goes into the header once, when the screen mounts (and again on a change of
+ * language), and reads the message when tapped: the essay's arrival then redraws the article
+ * alone, not the stack's header in the same commit.
  */
 export function useShareControl(message: string | null) {
   const navigation = useNavigation();
   const { t } = useTranslation();
+  const latestMessage = useRef(message);
+  useLayoutEffect(() => {
+    latestMessage.current = message;
+  }, [message]);
   useLayoutEffect(() => {
     const share = () => {
-      if (message === null) return;
-      void shareMessage(message).then((outcome) => {
+      const shown = latestMessage.current;
+      if (shown === null) return;
+      void shareMessage(shown).then((outcome) => {
         if (outcome === 'copied') showNotice(t('copied_to_clipboard'));
       });
     };
@@ -30,5 +39,5 @@ export function useShareControl(message: string | null) {
         />
       ),
     });
-  }, [navigation, message, t]);
+  }, [navigation, t]);
 }
