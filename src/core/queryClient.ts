@@ -1,13 +1,13 @@
 import { notifyManager, QueryClient } from '@tanstack/react-query';
 
+import { savedResourceKeys } from './savedCopies';
+
 // The cache tells its observers of a change once the code that made it has run to its end (the
 // rest of a synchronous update, or the answer's own promise settling), not a timer turn later as
 // TanStack Query does by default: an answer reaches its screen in the same task it arrived in,
 // without a frame or other work slipping in before it is drawn. Changes made together still reach
 // each observer as one notification, and React batches the renders they cause.
 notifyManager.setScheduler((notify) => void Promise.resolve().then(notify));
-
-import { savedResourceKeys } from './savedCopies';
 
 /**
  * The one cache of server data. Nothing is asked again unless a screen says so: no retries (the
