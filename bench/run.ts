@@ -166,14 +166,39 @@ async function openPage(browser: Browser, url: string, uniqueId?: string, cpuRat
   return page;
 }
 
-/** Milliseconds from the start of navigation until `selector` is drawn. */
+/**
+ * Milliseconds from the start of navigation until `selector` is drawn. A watcher put in the page
+ * before its own scripts checks after every change to the page (and every frame) whether the
+ * element is there, laid out and visible, so the time is that of the commit that drew it, not of
+ * the harness's next look (Playwright looks again after 20, 50 and then 100 ms).
+ */
 async function startUp(browser: Browser, url: string, selector: string, cpuRate = 1) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   await throttle(page, cpuRate);
+  // A string, not a function: the page must not see helpers the TypeScript runner adds to functions.
+  await page.addInitScript(`(() => {
+    const selector = ${JSON.stringify(selector)};
+    const drawn = () => {
+      const element = document.querySelector(selector);
+      if (element === null || !element.checkVisibility({ visibilityProperty: true })) return false;
+      const box = element.getBoundingClientRect();
+      return box.width > 0 && box.height > 0;
+    };
+    const look = () => {
+      if (window.__drawnAt !== undefined || !drawn()) return false;
+      window.__drawnAt = performance.now();
+      watcher.disconnect();
+      return true;
+    };
+    const watcher = new MutationObserver(look);
+    watcher.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+    const everyFrame = () => { if (!look() && window.__drawnAt === undefined) requestAnimationFrame(everyFrame); };
+    requestAnimationFrame(everyFrame);
+  })()`);
   await page.goto(url);
-  await page.waitForSelector(selector, { state: 'visible' });
-  const elapsed = await page.evaluate(() => performance.now());
+  await page.waitForFunction('window.__drawnAt !== undefined', undefined, { timeout: 30000 });
+  const elapsed = (await page.evaluate('window.__drawnAt')) as number;
   await context.close();
   return elapsed;
 }
