@@ -167,15 +167,21 @@ async function openPage(browser: Browser, url: string, uniqueId?: string, cpuRat
 }
 
 /**
- * Milliseconds from the start of navigation until `selector` is drawn. A watcher put in the page
- * before its own scripts checks after every change to the page (and every frame) whether the
- * element is there, laid out and visible, so the time is that of the commit that drew it, not of
- * the harness's next look (Playwright looks again after 20, 50 and then 100 ms).
+ * Milliseconds from the start of navigation until `selector` is drawn; `storage` is put in the
+ * browser's storage before the app starts. A watcher put in the page before its own scripts checks
+ * after every change to the page (and every frame) whether the element is there, laid out and
+ * visible, so the time is that of the commit that drew it, not of the harness's next look
+ * (Playwright looks again after 20, 50 and then 100 ms).
  */
-async function startUp(browser: Browser, url: string, selector: string, cpuRate = 1) {
+async function startUp(browser: Browser, url: string, selector: string, cpuRate = 1, storage?: Record<string, string>) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   await throttle(page, cpuRate);
+  if (storage) {
+    await page.addInitScript((entries) => {
+      for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, value);
+    }, storage);
+  }
   // A string, not a function: the page must not see helpers the TypeScript runner adds to functions.
   await page.addInitScript(`(() => {
     const selector = ${JSON.stringify(selector)};
@@ -201,6 +207,58 @@ async function startUp(browser: Browser, url: string, selector: string, cpuRate 
   const elapsed = (await page.evaluate('window.__drawnAt')) as number;
   await context.close();
   return elapsed;
+}
+
+/**
+ * The device store of an account that has read a lot: its saved copies of a list of 10,000 essays and
+ * of 199 essays opened, each of 300 words, as the app saves them, with the identity to start as.
+ */
+function storageWithSavedCopies(uniqueId: string): Record<string, string> {
+  const answered = Date.now();
+  const query = (queryKey: unknown[], data: unknown) => ({
+    queryKey,
+    queryHash: JSON.stringify(queryKey),
+    state: {
+      data,
+      dataUpdateCount: 1,
+      dataUpdatedAt: answered,
+      error: null,
+      errorUpdateCount: 0,
+      errorUpdatedAt: 0,
+      fetchFailureCount: 0,
+      fetchFailureReason: null,
+      fetchMeta: null,
+      isInvalidated: false,
+      status: 'success',
+      fetchStatus: 'idle',
+    },
+  });
+  const list = Array.from({ length: 10_000 }, (_, i) => ({
+    id: i + 1,
+    topic: `Practice essay ${i + 1}`,
+    type: 'generation',
+  }));
+  const body = compose({
+    kind: 'generation',
+    topic: 'A day at the beach',
+    requirement: '',
+    length: '',
+    content: '',
+  }).content;
+  const details = Array.from({ length: 199 }, (_, i) =>
+    query(['essays', uniqueId, 'detail', String(i + 1)], {
+      topic: `Practice essay ${i + 1}`,
+      content: body,
+      status: 1,
+      type: 'generation',
+    }),
+  );
+  const saved = {
+    buster: `1:${uniqueId}`,
+    timestamp: answered,
+    clientState: { mutations: [], queries: [query(['essays', uniqueId, 'list'], list), ...details] },
+  };
+  return { uniqueId, savedQueries: JSON.stringify(saved) };
 }
 
 /**
@@ -784,6 +842,21 @@ async function main() {
         ms(median(baseStart)),
         ratio(median(appStart), median(baseStart)),
         '≤ 1.25',
+      ]);
+      // The same start for a device with a full store of saved copies, against the app with none.
+      const savedStorage = storageWithSavedCopies('bench-saved-copies');
+      const savedStart: number[] = [];
+      const plainStart: number[] = [];
+      for (let run = 0; run < runs; run++) {
+        savedStart.push(await startUp(browser, app.url, app.home, 1, savedStorage));
+        plainStart.push(await startUp(browser, app.url, app.home));
+      }
+      rows.push([
+        `start-up with saved copies (${kb(savedStorage.savedQueries.length)} text), against the app without`,
+        ms(median(savedStart)),
+        ms(median(plainStart)),
+        ratio(median(savedStart), median(plainStart)),
+        '',
       ]);
     }
 

@@ -199,10 +199,11 @@ const table: FailureRow[] = [
     },
     trigger: (page) => shown(page.getByTestId('refresh-button')).click(),
     failed: async (page) => {
-      await expect(failedView(page)).toBeVisible();
-      await expect(essayRows(page)).toHaveCount(0);
-      // The control loads again.
-      await shown(page.getByTestId('refresh-button')).click();
+      // The rows shown before stay, as a saved copy, and its line loads again.
+      await expect(shown(page.getByTestId('essays-saved-copy'))).toContainText('Saved copy from');
+      await expect(essayRows(page)).toHaveCount(2);
+      await shown(page.getByTestId('essays-saved-copy-retry')).click();
+      await expect(page.getByTestId('essays-saved-copy')).toHaveCount(0);
       await expect(essayRows(page)).toHaveCount(2);
     },
     leave: (page) => page.getByTestId('tab-home').click(),

@@ -25,3 +25,13 @@ export function useServiceClient(): ServiceClient {
   if (client === null) throw new Error('useServiceClient needs a ServiceClientContext provider');
   return client;
 }
+
+/**
+ * Whether the session was opened without a connection (from the last signed-in user, without a
+ * token), and how to ask for a sign-in again. Outside a session nothing is offline.
+ */
+export type ConnectionState = { isOffline: boolean; retrySignIn: () => void };
+
+export const ConnectionContext = createContext<ConnectionState>({ isOffline: false, retrySignIn: () => undefined });
+
+export const useConnection = () => useContext(ConnectionContext);

@@ -86,6 +86,8 @@ export const colors = {
   scrimStrong: palette.shade70,
   shadow: palette.black,
   alertMessage: palette.charcoal,
+  /** The line over a saved copy shown without a connection. */
+  savedCopyBackground: palette.haze,
   /** A passing notice ("Copied to the clipboard"). */
   noticeBackground: palette.charcoal,
   /** The chat's bubbles: the user's answers and the app's prompts. */

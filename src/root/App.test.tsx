@@ -2,19 +2,24 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as Application from 'expo-application';
 import { randomUUID } from 'expo-crypto';
+import { useState } from 'react';
 import { Platform, Pressable, Text } from 'react-native';
 
 import i18n from '../localisation/i18n';
-import type { LoginRecord } from '../service/ServiceClient';
+import { type LoginRecord, ServiceError } from '../service/ServiceClient';
 
 import { AppRoot } from './App';
 import type { IdentitySources } from '../core/session';
 import { createFakeClient, deferred } from '../testing/fakeClient';
-import { useUserContext } from '../core/UserContext';
+import { useServiceClient, useUserContext } from '../core/UserContext';
+import { createLastSessionStore, type LastSessionStore } from '../core/lastSession';
+import { onReconnectChance } from '../platform/connectivity';
 
 // The platform's identity sources, as the root uses them when a test gives it none.
 jest.mock('expo-crypto', () => ({ ...jest.requireActual('expo-crypto'), randomUUID: jest.fn() }));
 jest.mock('expo-application', () => ({ ...jest.requireActual('expo-application'), getIosIdForVendorAsync: jest.fn() }));
+// The device's reconnect chances (the connection back, the app in the foreground) come when a test says.
+jest.mock('../platform/connectivity', () => ({ onReconnectChance: jest.fn(() => () => undefined) }));
 
 const record: LoginRecord = {
   level: 'p4',
@@ -152,5 +157,150 @@ describe('sign-in', () => {
       ['only-uuid', Platform.OS],
     ]);
     expect(identity.randomUUID).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a start without a connection', () => {
+  const reconnectChances: (() => void)[] = [];
+  beforeAll(() => i18n.changeLanguage('en'));
+  beforeEach(async () => {
+    reconnectChances.length = 0;
+    jest.mocked(onReconnectChance).mockImplementation((listener) => {
+      reconnectChances.push(listener);
+      return () => reconnectChances.splice(reconnectChances.indexOf(listener), 1);
+    });
+    await AsyncStorage.clear();
+  });
+
+  /** The device's store in memory, with a digest that shows what it was made from. */
+  const deviceStore = () => {
+    const saved: { text: string | null } = { text: null };
+    const store = createLastSessionStore(
+      {
+        read: async () => saved.text,
+        write: async (value) => void (saved.text = value),
+        remove: async () => void (saved.text = null),
+      },
+      async (text) => `digest(${text.length})`,
+    );
+    return { saved, store };
+  };
+
+  /** Shows the session, and a call of the client in force. */
+  function OfflineProbe() {
+    const { user } = useUserContext();
+    const client = useServiceClient();
+    const [outcome, setOutcome] = useState('');
+    return (
+      <>
+        <Text testID="session">{JSON.stringify(user)}</Text>
+        <Text testID="outcome">{outcome}</Text>
+        <Pressable
+          testID="call"
+          onPress={() =>
+            client.getCreditBalance(user.token).then(
+              () => setOutcome('answered'),
+              (error: ServiceError) => setOutcome(`failed: ${error.isNoAnswer ? 'offline' : error.status}`),
+            )
+          }
+        />
+      </>
+    );
+  }
+
+  function run(lastSession: LastSessionStore, client = createFakeClient(), identity = sources('device-id', null)) {
+    const view = render(
+      <AppRoot
+        client={client}
+        identitySources={identity}
+        lastSession={lastSession}
+        Navigator={OfflineProbe}
+        hideSplash={() => {}}
+      />,
+    );
+    return { client, view };
+  }
+
+  const silence = () => new ServiceError('no answer from the service', undefined, { isNoAnswer: true });
+
+  /** A first run that signs in and keeps the user, as a device that has signed in before has done. */
+  async function signInOnce(lastSession: LastSessionStore) {
+    const client = createFakeClient();
+    client.login.mockResolvedValue({ data: record });
+    const { view } = run(lastSession, client);
+    await screen.findByTestId('session');
+    fireEvent.press(screen.getByTestId('call'));
+    view.unmount();
+  }
+
+  it('opens with the last user, without a token, when the login gets no answer; calls fail at once and send nothing', async () => {
+    const { saved, store } = deviceStore();
+    await signInOnce(store);
+    expect(saved.text).not.toBeNull();
+    expect(saved.text).not.toContain('secret-token');
+    expect(saved.text).not.toContain('device-id');
+
+    const client = createFakeClient();
+    client.login.mockRejectedValue(silence());
+    run(store, client);
+    await screen.findByTestId('session');
+    expect(shownUser()).toEqual({
+      level: 'p4',
+      name: 'Mei',
+      uniqueId: 'service-side-id',
+      tier: 'vip',
+      token: '',
+      image: '7',
+    });
+
+    fireEvent.press(screen.getByTestId('call'));
+    expect(await screen.findByText('failed: offline')).toBeTruthy();
+    expect(client.getCreditBalance).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the service refuses the login', 'device-id', () => new ServiceError('service answered 500', 500)],
+    ['the device has never signed in under this identity', 'other-device', silence],
+  ])('shows the sign-in failure when %s', async (_case, id, failure) => {
+    const { store } = deviceStore();
+    await signInOnce(store);
+    const client = createFakeClient();
+    client.login.mockRejectedValue(failure());
+    run(store, client, sources(id, null));
+    expect(await screen.findByTestId('sign-in-failed')).toBeTruthy();
+    expect(screen.queryByTestId('session')).toBeNull();
+  });
+
+  it('signs in again at a reconnect chance, and the login replaces the session', async () => {
+    const { store } = deviceStore();
+    await signInOnce(store);
+    const client = createFakeClient();
+    client.login.mockRejectedValueOnce(silence()).mockRejectedValueOnce(silence());
+    run(store, client);
+    await screen.findByTestId('session');
+    expect(reconnectChances).toHaveLength(1);
+
+    // Still no answer: the offline session stays.
+    await act(async () => reconnectChances[0]());
+    expect(client.login).toHaveBeenCalledTimes(2);
+    expect(shownUser().token).toBe('');
+
+    client.login.mockResolvedValueOnce({ data: { ...record, name: 'Mei Li' } });
+    await act(async () => reconnectChances[0]());
+    await waitFor(() => expect(shownUser()).toMatchObject({ name: 'Mei Li', token: 'secret-token' }));
+    expect(reconnectChances).toHaveLength(0);
+    fireEvent.press(screen.getByTestId('call'));
+    await waitFor(() => expect(client.getCreditBalance).toHaveBeenCalledWith('secret-token'));
+  });
+
+  it('goes from the offline session to the sign-in failure when the service then refuses the login', async () => {
+    const { store } = deviceStore();
+    await signInOnce(store);
+    const client = createFakeClient();
+    client.login.mockRejectedValueOnce(silence()).mockRejectedValueOnce(new ServiceError('service answered 403', 403));
+    run(store, client);
+    await screen.findByTestId('session');
+    await act(async () => reconnectChances[0]());
+    expect(await screen.findByTestId('sign-in-failed')).toBeTruthy();
   });
 });

@@ -1,8 +1,8 @@
-import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
+import { PersistQueryClientProvider, type PersistQueryClientOptions } from '@tanstack/react-query-persist-client';
 import { randomUUID } from 'expo-crypto';
 import * as SplashScreen from 'expo-splash-screen';
-import { type ComponentType, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Platform } from 'react-native';
+import { type ComponentType, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { readStoredIdentity } from '../core/deviceStore';
@@ -17,15 +17,12 @@ import { NoticeHost } from '../presentation/Notice';
 import { readDeviceIdentity } from '../platform/deviceIdentity';
 import { setWhiteNavigationBar } from '../platform/navigationBar';
 import { SignInFailedScreen } from './SignInFailedScreen';
-import {
-  type IdentitySources,
-  resolveIdentity,
-  sessionUserFromLogin,
-  type SessionUser,
-  withLevel,
-  withNameAndImage,
-} from '../core/session';
-import { ServiceClientContext, UserContext, type UserContextValue } from '../core/UserContext';
+import { createLastSessionStore, type LastSessionStore } from '../core/lastSession';
+import { createOfflineClient } from '../core/offlineClient';
+import { savedCopyOptions } from '../core/savedCopies';
+import type { IdentitySources } from '../core/session';
+import { ConnectionContext, ServiceClientContext, UserContext, type UserContextValue } from '../core/UserContext';
+import { useSession } from './useSession';
 
 // The splash covers the loading view from launch until the login has filled the session.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
@@ -36,61 +33,38 @@ const defaultIdentitySources: IdentitySources = {
   randomUUID,
 };
 
+const defaultLastSession = createLastSessionStore();
+
 export type AppRootProps = {
   client: ServiceClient;
   /** The cache of server data for the run; a fresh one unless a test brings its own. */
   queryClient?: QueryClient;
   identitySources?: IdentitySources;
+  /** The last signed-in user, for a start without a connection. */
+  lastSession?: LastSessionStore;
+  /** How the cache is kept on the device for an account. */
+  savedCopies?: (account: string) => Omit<PersistQueryClientOptions, 'queryClient'>;
   /** What the signed-in root shows inside the session; the tab navigation unless a test says otherwise. */
   Navigator?: ComponentType;
   hideSplash?: () => void;
 };
 
-type Phase = { kind: 'signingIn' } | { kind: 'failed' } | { kind: 'signedIn'; user: SessionUser };
-
 export function AppRoot({
   client,
   identitySources = defaultIdentitySources,
+  lastSession = defaultLastSession,
   Navigator = AppNavigator,
   hideSplash = SplashScreen.hide,
   queryClient: givenQueryClient,
+  savedCopies = savedCopyOptions,
 }: AppRootProps) {
   const [queryClient] = useState(() => givenQueryClient ?? createQueryClient());
-  const [phase, setPhase] = useState<Phase>({ kind: 'signingIn' });
-  // One login at a time: a second press of "Try again" while one is out sends nothing.
-  const isSigningIn = useRef(false);
-  // The identity is resolved once per start; a retry logs in with the same one.
-  const identity = useRef<Promise<string> | null>(null);
-
-  const attemptSignIn = useCallback(async () => {
-    if (isSigningIn.current) return;
-    isSigningIn.current = true;
-    try {
-      const pending = (identity.current ??= resolveIdentity(identitySources));
-      const id = await pending.catch((error: unknown) => {
-        // A failed identity step is tried afresh on the next attempt; a resolved one is kept.
-        identity.current = null;
-        throw error;
-      });
-      const { data } = await client.login(id, Platform.OS);
-      setPhase({ kind: 'signedIn', user: sessionUserFromLogin(data) });
-    } catch {
-      setPhase({ kind: 'failed' });
-    } finally {
-      isSigningIn.current = false;
-    }
-  }, [client, identitySources]);
-
-  const retrySignIn = useCallback(() => {
-    if (isSigningIn.current) return;
-    setPhase({ kind: 'signingIn' });
-    void attemptSignIn();
-  }, [attemptSignIn]);
+  const [offlineClient] = useState(() => createOfflineClient(client));
+  const { phase, retrySignIn, changeLevel, changeNameAndImage } = useSession({ client, identitySources, lastSession });
 
   useEffect(() => {
     setWhiteNavigationBar();
-    void attemptSignIn();
-  }, [attemptSignIn]);
+  }, []);
 
   // Hidden once the screen behind it has been drawn: the navigation with the session in place, or
   // the retry view after a failed login.
@@ -99,42 +73,51 @@ export function AppRoot({
     if (!isWaitingForLogin) hideSplash();
   }, [isWaitingForLogin, hideSplash]);
 
-  const changeLevel = useCallback(
-    (level: string) =>
-      setPhase((current) =>
-        current.kind === 'signedIn' ? { ...current, user: withLevel(current.user, level) } : current,
-      ),
-    [],
-  );
-  const changeNameAndImage = useCallback(
-    (name: string, image: string) =>
-      setPhase((current) =>
-        current.kind === 'signedIn' ? { ...current, user: withNameAndImage(current.user, name, image) } : current,
-      ),
-    [],
-  );
   const user = phase.kind === 'signedIn' ? phase.user : null;
+  const isOffline = phase.kind === 'signedIn' && phase.offline;
+  const account = user?.uniqueId ?? null;
   const context = useMemo<UserContextValue | null>(
     () => (user === null ? null : { user, changeLevel, changeNameAndImage }),
     [user, changeLevel, changeNameAndImage],
   );
+  const connection = useMemo(() => ({ isOffline, retrySignIn }), [isOffline, retrySignIn]);
+  const persistOptions = useMemo(() => (account === null ? null : savedCopies(account)), [account, savedCopies]);
+
+  // Another account's data never shows: a sign-in as another account starts from an empty cache
+  // (its saved copies are restored, or the other account's removed, once its provider mounts).
+  const heldAccount = useRef<string | null>(null);
+  useLayoutEffect(() => {
+    if (account === null) return;
+    if (heldAccount.current !== null && heldAccount.current !== account) queryClient.clear();
+    heldAccount.current = account;
+  }, [account, queryClient]);
+
+  // A login after an offline start: what is on screen is asked for again, now with the token.
+  const wasOffline = useRef(false);
+  useEffect(() => {
+    if (phase.kind !== 'signedIn') return;
+    if (wasOffline.current && !isOffline) void queryClient.invalidateQueries();
+    wasOffline.current = isOffline;
+  }, [phase.kind, isOffline, queryClient]);
 
   return (
     <SafeAreaProvider>
-      {context === null ? (
+      {context === null || persistOptions === null ? (
         phase.kind === 'failed' ? (
           <SignInFailedScreen onRetry={retrySignIn} />
         ) : (
           <LoadingScreen />
         )
       ) : (
-        <QueryClientProvider client={queryClient}>
-          <ServiceClientContext.Provider value={client}>
-            <UserContext.Provider value={context}>
-              <Navigator />
-            </UserContext.Provider>
+        <PersistQueryClientProvider key={account} client={queryClient} persistOptions={persistOptions}>
+          <ServiceClientContext.Provider value={isOffline ? offlineClient : client}>
+            <ConnectionContext.Provider value={connection}>
+              <UserContext.Provider value={context}>
+                <Navigator />
+              </UserContext.Provider>
+            </ConnectionContext.Provider>
           </ServiceClientContext.Provider>
-        </QueryClientProvider>
+        </PersistQueryClientProvider>
       )}
       <SimulatedAdHost />
       <NoticeHost />

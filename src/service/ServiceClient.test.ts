@@ -416,7 +416,7 @@ describe('failures', () => {
   ])('$status with $answer rejects carrying $status', async ({ status, body, call }) => {
     respond = reply(status, body);
     const error = await failure(call(client()));
-    expect(error).toMatchObject({ status, isAbort: false });
+    expect(error).toMatchObject({ status, isAbort: false, isNoAnswer: false });
   });
 
   /** Counts the answers whose status line arrived, so each case fails where it says it does. */
@@ -437,7 +437,7 @@ describe('failures', () => {
     await new Promise((resolve) => closed.close(resolve));
 
     const error = await failure(createServiceClient(`http://127.0.0.1:${port}`).getAllArticles(SECRET));
-    expect(error).toMatchObject({ status: undefined, isAbort: false });
+    expect(error).toMatchObject({ status: undefined, isAbort: false, isNoAnswer: true });
   });
 
   it.each([
@@ -451,7 +451,7 @@ describe('failures', () => {
     respond = responder;
     const { seen, fetchImpl } = watched();
     const error = await failure(client(fetchImpl).getCreditBalance(SECRET));
-    expect(error).toMatchObject({ status: undefined, isAbort: false });
+    expect(error).toMatchObject({ status: undefined, isAbort: false, isNoAnswer: true });
     expect(seen.answers).toBe(answers);
   });
 
@@ -491,7 +491,7 @@ describe('failures', () => {
     const c = client(arrange(controller, fetchImpl));
 
     const error = await failure(c.getAllArticles(SECRET, { signal: controller.signal }));
-    expect(error).toMatchObject({ status: undefined, isAbort: true });
+    expect(error).toMatchObject({ status: undefined, isAbort: true, isNoAnswer: false });
     expect(seen.answers).toBe(answers);
   });
 });
@@ -622,7 +622,7 @@ describe('requests that cannot be built', () => {
     expect(() => {
       promise = call(client());
     }).not.toThrow();
-    expect(await failure(promise!)).toMatchObject({ status: undefined, isAbort: false });
+    expect(await failure(promise!)).toMatchObject({ status: undefined, isAbort: false, isNoAnswer: false });
     expect(recorded).toEqual([]);
   });
 
@@ -700,7 +700,7 @@ describe('redirects', () => {
     '$op answered $status to another origin is refused with that status, and nothing reaches the other origin',
     async ({ call, status }) => {
       respond = redirectTo(() => elsewhereBase, status);
-      expect(await failure(call(client()))).toMatchObject({ status, isAbort: false });
+      expect(await failure(call(client()))).toMatchObject({ status, isAbort: false, isNoAnswer: false });
       expect(recorded).toHaveLength(1);
       expect(reachedElsewhere).toEqual([]);
     },
@@ -718,7 +718,7 @@ describe('redirects', () => {
       respond = redirectTo(() => elsewhereBase, 307);
       elsewhereAnswer = answer;
       const error = await failure(call(client(followingFetch)));
-      expect(error).toMatchObject({ status: undefined, isAbort: false });
+      expect(error).toMatchObject({ status: undefined, isAbort: false, isNoAnswer: false });
       expect(inspect(error, { depth: 10 })).not.toMatch(/tok-EVE|Planted/);
       // The platform did follow, so the refusal is the client's own.
       expect(reachedElsewhere).toHaveLength(1);

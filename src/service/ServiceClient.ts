@@ -62,12 +62,19 @@ export type Acknowledgement = ResponseEnvelope<unknown>;
 export class ServiceError extends Error {
   readonly status: number | undefined;
   readonly isAbort: boolean;
+  /** Nothing came back: no connection, or it was lost before the answer was read (an abort aside). */
+  readonly isNoAnswer: boolean;
 
-  constructor(message: string, status?: number, options?: { cause?: unknown; isAbort?: boolean }) {
+  constructor(
+    message: string,
+    status?: number,
+    options?: { cause?: unknown; isAbort?: boolean; isNoAnswer?: boolean },
+  ) {
     super(message, options?.cause === undefined ? undefined : { cause: options.cause });
     this.name = 'ServiceError';
     this.status = status;
     this.isAbort = options?.isAbort ?? false;
+    this.isNoAnswer = options?.isNoAnswer ?? false;
   }
 }
 
@@ -149,6 +156,7 @@ export function createServiceClient(baseUrl: string, fetchImpl: typeof fetch = f
       throw new ServiceError(isAbort ? 'request aborted' : 'no answer from the service', undefined, {
         cause,
         isAbort,
+        isNoAnswer: !isAbort,
       });
     }
 
@@ -188,6 +196,7 @@ export function createServiceClient(baseUrl: string, fetchImpl: typeof fetch = f
       throw new ServiceError(isAbort ? 'request aborted' : 'connection lost during the answer', undefined, {
         cause,
         isAbort,
+        isNoAnswer: !isAbort,
       });
     }
     let parsed: unknown;

@@ -12,7 +12,13 @@ import type { ServiceClient } from '../service/ServiceClient';
 import { AlertHost } from '../platform/alerts';
 import { NoticeHost } from '../presentation/Notice';
 import { emptySessionUser, type SessionUser, withLevel, withNameAndImage } from '../core/session';
-import { ServiceClientContext, UserContext, type UserContextValue } from '../core/UserContext';
+import {
+  ConnectionContext,
+  type ConnectionState,
+  ServiceClientContext,
+  UserContext,
+  type UserContextValue,
+} from '../core/UserContext';
 import { createFakeClient, type FakeClient } from './fakeClient';
 
 // The cache tells its observers on a later task by default; here it tells them once the answer's
@@ -36,7 +42,11 @@ export type ProviderOptions = {
   language?: LanguageCode;
   /** The cache of server data; a fresh one unless a test shares one between renders. */
   queryClient?: QueryClient;
+  /** Whether the session was opened without a connection, and what a sign-in again does. */
+  connection?: ConnectionState;
 };
+
+const onlineConnection: ConnectionState = { isOffline: false, retrySignIn: () => undefined };
 
 type SessionHandle = { current: UserContextValue | null };
 
@@ -73,9 +83,11 @@ export function renderWithProviders(element: ReactElement, options: ProviderOpti
     <SafeAreaProvider>
       <QueryClientProvider client={queryClient}>
         <ServiceClientContext.Provider value={client as ServiceClient}>
-          <TestSession initial={{ ...testUser, ...options.user }} sessionRef={session}>
-            {element}
-          </TestSession>
+          <ConnectionContext.Provider value={options.connection ?? onlineConnection}>
+            <TestSession initial={{ ...testUser, ...options.user }} sessionRef={session}>
+              {element}
+            </TestSession>
+          </ConnectionContext.Provider>
         </ServiceClientContext.Provider>
       </QueryClientProvider>
       <NoticeHost />

@@ -3,7 +3,7 @@ import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import type { Identifier } from '../../service/ServiceClient';
 import { useSessionCalls } from './session';
 
-const modelEssayKeys = {
+export const modelEssayKeys = {
   /** The library's first, unfiltered load, which the group buttons are derived from. */
   groups: (account: string) => ['modelEssays', account, 'groups'] as const,
   /** The rows of one selection; "" lists every model essay. */

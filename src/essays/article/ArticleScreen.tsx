@@ -1,9 +1,12 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { useEssayDetail } from '../../core/queries/essays';
+import { useSavedCopy } from '../../core/queries/savedCopy';
 import type { ArticleDetail } from '../../service/ServiceClient';
 import { FailedLoadScreen } from '../../presentation/FailedLoadScreen';
+import { SavedCopyLine } from '../../presentation/SavedCopyLine';
 import type { ArticleRouteParamList } from '../../core/navigation/routes';
 import { ArticleDetailBox } from './ArticleDetailBox';
 import { ProcessingScreen } from './ProcessingScreen';
@@ -13,6 +16,7 @@ import { useShareControl } from './useShareControl';
 export function ArticleScreen() {
   const { articleId } = useRoute<RouteProp<ArticleRouteParamList, 'ArticleScreen'>>().params;
   const detail = useEssayDetail(articleId);
+  const { savedAt, retry } = useSavedCopy(detail);
 
   // Once an essay has shown, it stays until another one arrives: a new id, or a failed fetch for
   // it, never brings the processing view back.
@@ -23,11 +27,21 @@ export function ArticleScreen() {
   useShareControl(article === undefined ? null : `${article.topic}\n\n${article.content}`);
 
   if (article !== undefined) {
-    return <ArticleDetailBox title={article.topic} content={article.content} articleStatus={article.status} />;
+    return (
+      <View style={styles.screen}>
+        {/* The essay as saved, when asking for it again has failed. */}
+        {savedAt === null ? null : <SavedCopyLine savedAt={savedAt} onRetry={retry} testID="article-saved-copy" />}
+        <ArticleDetailBox title={article.topic} content={article.content} articleStatus={article.status} />
+      </View>
+    );
   }
   // A failure other than the 504 wait ends the attempt; the user may ask again.
   if (detail.isError && !detail.isFetching) {
-    return <FailedLoadScreen onRetry={() => void detail.refetch()} testID="article-failed" />;
+    return <FailedLoadScreen onRetry={retry} testID="article-failed" />;
   }
   return <ProcessingScreen />;
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+});

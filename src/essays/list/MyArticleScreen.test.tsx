@@ -101,11 +101,22 @@ describe('MyArticleScreen loading', () => {
     expect(shown()).toEqual(['Essay 1', 'Essay 2']);
   });
 
-  it('says so when a full reload fails after rows were shown', async () => {
-    const { answers } = await showing(1);
-    fireEvent.press(screen.getByTestId('refresh-button'));
+  it.each([
+    ['a full reload', () => fireEvent.press(screen.getByTestId('refresh-button'))],
+    ['a pull', pull],
+  ])('keeps the rows as a saved copy when %s fails, and its Try again asks once more', async (_, reload) => {
+    const { client, answers } = await showing(1);
+    reload();
     await settle(() => answers[1].reject(new ServiceError('no answer from the service')));
-    expect(shown()).toBe('failed');
+    expect(shown()).toEqual(['Essay 1']);
+    expect(screen.getByTestId('essays-saved-copy')).toHaveTextContent(/^Saved copy from .+Try again$/);
+
+    await press(screen.getByTestId('essays-saved-copy-retry'));
+    expect(client.getAllArticles).toHaveBeenCalledTimes(3);
+    expect(screen.queryByTestId('essays-saved-copy')).toBeNull();
+    await settle(() => answers[2].resolve(list(1, 2)));
+    expect(shown()).toEqual(['Essay 1', 'Essay 2']);
+    expect(screen.queryByTestId('essays-saved-copy')).toBeNull();
   });
 
   it('shows the empty view for no essays, and the header control reloads behind the loading view', async () => {

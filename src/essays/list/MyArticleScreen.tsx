@@ -6,9 +6,11 @@ import { StyleSheet, View } from 'react-native';
 import { HeaderIconButton } from '../../presentation/HeaderIconButton';
 import { LIST_DRAW_DISTANCE } from '../../presentation/lists';
 import { useDeleteArticle, useEssayList } from '../../core/queries/essays';
+import { useSavedCopy } from '../../core/queries/savedCopy';
 import type { ArticleSummary } from '../../service/ServiceClient';
 import { FailedLoadScreen } from '../../presentation/FailedLoadScreen';
 import { LoadingScreen } from '../../presentation/LoadingScreen';
+import { SavedCopyLine } from '../../presentation/SavedCopyLine';
 import type { MyArticleScreenProps } from '../../core/navigation/routes';
 import { EmptyArticleScreen } from './EmptyArticleScreen';
 import { EssayPreviewBox } from './EssayPreviewBox';
@@ -16,25 +18,33 @@ import { colors } from '../../presentation/theme';
 
 const keyOf = (item: ArticleSummary) => String(item.id);
 
-/** Which reload the user asked for last: a full one shows the loading view, a pull keeps the rows. */
-type ReloadKind = 'full' | 'pull';
+/**
+ * Which load came last: the one at creation and a pull keep the rows on screen (a saved copy, at
+ * creation), a full one shows the loading view; only a pull shows the list's spinner.
+ */
+type ReloadKind = 'creation' | 'full' | 'pull';
 
 /**
- * The user's essays. Loaded at creation, by the header control (behind the loading view) and by the
- * pull gesture (rows stay); not on focus. A failed full load offers to try again; a failed pull
- * leaves the rows as they were.
+ * The user's essays. Loaded at creation (behind the loading view, or over the saved copy), by the
+ * header control (behind the loading view) and by the pull gesture (rows stay); not on focus. A failed
+ * load with nothing to show offers to try again; one with rows to show keeps them, as a saved copy.
  */
 export function MyArticleScreen({ navigation }: MyArticleScreenProps<'MyArticleScreen'>) {
   const { t } = useTranslation();
   const essays = useEssayList();
   const { deleteArticle } = useDeleteArticle();
-  const [reloadKind, setReloadKind] = useState<ReloadKind>('full');
+  const [reloadKind, setReloadKind] = useState<ReloadKind>('creation');
+  const { savedAt, retry } = useSavedCopy(essays);
 
   const { refetch } = essays;
   const refreshContents = useCallback(() => {
     setReloadKind('full');
     void refetch();
   }, [refetch]);
+  const retryFull = useCallback(() => {
+    setReloadKind('full');
+    retry();
+  }, [retry]);
   const pullToRefresh = useCallback(() => {
     setReloadKind('pull');
     void refetch();
@@ -69,11 +79,24 @@ export function MyArticleScreen({ navigation }: MyArticleScreenProps<'MyArticleS
 
   const isFullReload = reloadKind === 'full' || essays.data === undefined;
   if (isFullReload && essays.isFetching) return <LoadingScreen />;
-  if (isFullReload && essays.isError) return <FailedLoadScreen onRetry={refreshContents} testID="essays-failed" />;
-  const articles = essays.data ?? [];
-  if (articles.length === 0) return <EmptyArticleScreen />;
+  if (essays.data === undefined) {
+    // Before the first load starts (the saved copies are still being read) there is nothing to say yet.
+    return essays.isError ? <FailedLoadScreen onRetry={retryFull} testID="essays-failed" /> : <LoadingScreen />;
+  }
+  const articles = essays.data;
+  const savedCopyLine =
+    savedAt === null ? null : <SavedCopyLine savedAt={savedAt} onRetry={retry} testID="essays-saved-copy" />;
+  if (articles.length === 0) {
+    return (
+      <View style={styles.container}>
+        {savedCopyLine}
+        <EmptyArticleScreen />
+      </View>
+    );
+  }
   return (
     <View style={styles.container}>
+      {savedCopyLine}
       <FlashList
         data={articles}
         keyExtractor={keyOf}

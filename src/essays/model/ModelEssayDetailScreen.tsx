@@ -2,8 +2,10 @@ import { StyleSheet, View } from 'react-native';
 
 import { BannerAdBox } from '../../ads/BannerAdBox';
 import { useModelEssayDetail } from '../../core/queries/modelEssays';
+import { useSavedCopy } from '../../core/queries/savedCopy';
 import { FailedLoadScreen } from '../../presentation/FailedLoadScreen';
 import { LoadingScreen } from '../../presentation/LoadingScreen';
+import { SavedCopyLine } from '../../presentation/SavedCopyLine';
 import type { HomeScreenProps } from '../../core/navigation/routes';
 import { useUserContext } from '../../core/UserContext';
 import { ArticleDetailBox } from '../article/ArticleDetailBox';
@@ -17,17 +19,19 @@ export function ModelEssayDetailScreen({ route }: HomeScreenProps<'ModelEssayDet
   // Keyed by the id: an essay of another id counts as loading, never as this one.
   const detail = useModelEssayDetail(modelArticleId);
   const essay = detail.data ?? null;
+  const { savedAt, retry } = useSavedCopy(detail);
 
   useShareControl(essay === null ? null : `${essay.title}\n\n${essay.content}`);
 
   if (essay === null) {
     if (detail.isError && !detail.isFetching) {
-      return <FailedLoadScreen onRetry={() => void detail.refetch()} testID="model-essay-failed" />;
+      return <FailedLoadScreen onRetry={retry} testID="model-essay-failed" />;
     }
     return <LoadingScreen />;
   }
   return (
     <View style={styles.screen}>
+      {savedAt === null ? null : <SavedCopyLine savedAt={savedAt} onRetry={retry} testID="model-essay-saved-copy" />}
       <ArticleDetailBox title={essay.title} content={essay.content} />
       {tier === 'vip' ? null : <BannerAdBox />}
     </View>

@@ -9,6 +9,7 @@ import { ThemeText } from '../../presentation/ThemeText';
 import type { ModelArticle } from '../../service/ServiceClient';
 import { FailedLoadScreen } from '../../presentation/FailedLoadScreen';
 import { LoadingScreen } from '../../presentation/LoadingScreen';
+import { SavedCopyLine } from '../../presentation/SavedCopyLine';
 import type { HomeStackParamList } from '../../core/navigation/routes';
 import { BadgeButton } from './BadgeButton';
 import { BadgeTag } from './BadgeTag';
@@ -72,7 +73,7 @@ function GroupButtons({ groups, selectedGroup, onPress }: GroupButtonsProps) {
 /** The model essay library: group buttons above the rows, filtering them in place. */
 export function ModelEssayScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<HomeStackParamList, 'ModelEssayScreen'>>();
-  const { status, rowsFailed, list, groups, selectedGroup, handleFilterClick, retry } = useModelEssayList();
+  const { status, rowsFailed, list, groups, selectedGroup, handleFilterClick, savedAt, retry } = useModelEssayList();
 
   const openEssay = useCallback(
     (article: ModelArticle) => navigation.navigate('ModelEssayDetailScreen', { modelArticleId: article.id }),
@@ -91,6 +92,7 @@ export function ModelEssayScreen() {
   if (status === 'failed') return <FailedLoadScreen onRetry={retry} testID="model-essays-failed" />;
   return (
     <View style={styles.screen} testID="model-essay-screen">
+      {savedAt === null ? null : <SavedCopyLine savedAt={savedAt} onRetry={retry} testID="model-essays-saved-copy" />}
       <FlashList
         data={list}
         renderItem={renderItem}

@@ -1,6 +1,7 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { useModelEssayLibrary, useModelEssayRows } from '../../core/queries/modelEssays';
+import { useSavedCopy } from '../../core/queries/savedCopy';
 import type { ModelArticle } from '../../service/ServiceClient';
 
 /**
@@ -23,6 +24,8 @@ export type ModelEssayList = {
   /** "" lists every model essay. */
   selectedGroup: string;
   handleFilterClick: (group: string) => void;
+  /** When the oldest of the saved copies shown was saved, once asking again has failed; else null. */
+  savedAt: number | null;
   /** Asks again for what failed. */
   retry: () => void;
 };
@@ -50,14 +53,21 @@ export function useModelEssayList(): ModelEssayList {
     setSelectedGroup(selected.current);
   }, []);
 
-  const { refetch: refetchLibrary } = library;
-  const { refetch: refetchRows } = rows;
+  const librarySaved = useSavedCopy(library);
+  const rowsSaved = useSavedCopy(rows);
+  const { retry: retryLibrary } = librarySaved;
+  const { retry: retryRows } = rowsSaved;
   const retry = useCallback(() => {
-    if (library.isError) void refetchLibrary();
-    if (rows.isError) void refetchRows();
-  }, [library.isError, rows.isError, refetchLibrary, refetchRows]);
+    // Offline, each asks for the sign-in, which is sent once and refreshes both.
+    if (library.isError) retryLibrary();
+    if (rows.isError) retryRows();
+  }, [library.isError, rows.isError, retryLibrary, retryRows]);
+  const savedTimes = [librarySaved.savedAt, rows.isPlaceholderData ? null : rowsSaved.savedAt].filter(
+    (time): time is number => time !== null,
+  );
+  const savedAt = savedTimes.length === 0 ? null : Math.min(...savedTimes);
 
   const status = library.data !== undefined ? 'ready' : library.isError && !library.isFetching ? 'failed' : 'loading';
   const rowsFailed = rows.isError && !rows.isFetching && list === noArticles;
-  return { status, rowsFailed, list, groups, selectedGroup, handleFilterClick, retry };
+  return { status, rowsFailed, list, groups, selectedGroup, handleFilterClick, savedAt, retry };
 }

@@ -1,0 +1,125 @@
+import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
+import type { DehydratedState, Query } from '@tanstack/react-query';
+import type { PersistedClient, PersistQueryClientOptions } from '@tanstack/react-query-persist-client';
+
+import { savedQueriesStore, type StoredText } from './deviceStore';
+
+/**
+ * Saved copies: what the user has read (the essay list, the essays opened, the model library and the
+ * model essays opened) is kept on the device, so it can be read again without a connection. Only
+ * answers that came are kept, never a load still under way, so an essay the service is still writing
+ * is never saved (it has no answer until it is written). The copies belong to one account: they are
+ * kept under its `uniqueId` and thrown away when another account signs in on the device. The token is
+ * never part of them: keys name the account, and no answer holds the token.
+ */
+
+/** The resources whose answers are kept; each one's keys start with the resource and the account. */
+const SAVED_RESOURCES = new Set(['essays', 'modelEssays']);
+
+/** At most this many essays and model essays are kept, the ones read longest ago dropped first. */
+const MAX_SAVED_ESSAYS = 200;
+
+/**
+ * At most this much text, in UTF-8 bytes, the oldest answers dropped first. Phones read a stored
+ * value through a window of 2 MB (Android's cursor), so the copies stay under it.
+ */
+const MAX_SAVED_BYTES = 1_800_000;
+
+/**
+ * The shape of the saved answers. A build that reads answers differently raises it, so that copies
+ * saved by an older build are dropped rather than read as something they are not.
+ */
+const SAVED_COPY_FORMAT = 1;
+
+/** Copies older than this are not offered any more: 30 days. */
+const SAVED_COPY_MAX_AGE_MS = 30 * 24 * 60 * 60 * 1000;
+
+const isSavedResource = (queryKey: readonly unknown[]) =>
+  typeof queryKey[0] === 'string' && SAVED_RESOURCES.has(queryKey[0]);
+
+/** One essay or model essay, as against a list: the bound on the count applies to these. */
+const isSingleEssay = (queryKey: readonly unknown[]) => queryKey[2] === 'detail';
+
+const shouldSaveQuery = (query: Query) => query.state.status === 'success' && isSavedResource(query.queryKey);
+
+function utf8Length(text: string): number {
+  let bytes = 0;
+  for (let i = 0; i < text.length; i += 1) {
+    const code = text.charCodeAt(i);
+    if (code < 0x80) bytes += 1;
+    else if (code < 0x800) bytes += 2;
+    else if (code >= 0xd800 && code <= 0xdbff) {
+      // A surrogate pair is one character of four bytes.
+      bytes += 4;
+      i += 1;
+    } else bytes += 3;
+  }
+  return bytes;
+}
+
+type DehydratedQuery = DehydratedState['queries'][number];
+
+/**
+ * The queries to keep within the bounds: the newest answers first, up to `maxEssays` single essays,
+ * and as many as fit into `maxBytes` of serialised text. A query that does not fit is dropped and the
+ * older ones are still tried, so one long list does not cost every essay behind it.
+ */
+export function boundSavedQueries(
+  queries: readonly DehydratedQuery[],
+  { maxEssays = MAX_SAVED_ESSAYS, maxBytes = MAX_SAVED_BYTES } = {},
+): DehydratedQuery[] {
+  const newestFirst = [...queries].sort((a, b) => b.state.dataUpdatedAt - a.state.dataUpdatedAt);
+  const kept: DehydratedQuery[] = [];
+  let essays = 0;
+  let bytes = 0;
+  for (const query of newestFirst) {
+    const single = isSingleEssay(query.queryKey);
+    if (single && essays >= maxEssays) continue;
+    const size = utf8Length(JSON.stringify(query)) + 1;
+    if (bytes + size > maxBytes) continue;
+    kept.push(query);
+    bytes += size;
+    if (single) essays += 1;
+  }
+  return kept;
+}
+
+/** The saved client as text: only the queries within bounds, and no mutation. */
+function serialize(client: PersistedClient): string {
+  return JSON.stringify({
+    ...client,
+    clientState: { mutations: [], queries: boundSavedQueries(client.clientState.queries) },
+  });
+}
+
+/** The persister over one stored text value, writing at most once per `throttleTime` (a second). */
+export function createSavedCopyPersister(store: StoredText = savedQueriesStore, throttleTime = 1000) {
+  return createAsyncStoragePersister({
+    throttleTime,
+    storage: {
+      getItem: () => store.read(),
+      setItem: (_key, value) => store.write(value),
+      removeItem: () => store.remove(),
+    },
+    serialize,
+  });
+}
+
+/**
+ * How the query cache is kept for `account`: restored only when it was saved for that account by a
+ * build that reads it the same way (else removed), saved again on every change.
+ */
+export function savedCopyOptions(
+  account: string,
+  persister = createSavedCopyPersister(),
+): Omit<PersistQueryClientOptions, 'queryClient'> {
+  return {
+    persister,
+    buster: `${SAVED_COPY_FORMAT}:${account}`,
+    maxAge: SAVED_COPY_MAX_AGE_MS,
+    dehydrateOptions: { shouldDehydrateQuery: shouldSaveQuery, shouldDehydrateMutation: () => false },
+  };
+}
+
+/** The key prefixes of the saved resources, for the cache's settings that apply to all of them. */
+export const savedResourceKeys = [...SAVED_RESOURCES].map((resource) => [resource] as const);
