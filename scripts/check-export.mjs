@@ -130,6 +130,31 @@ function namesExportedInBundle(bundle, library) {
   return { modules, names };
 }
 
+/**
+ * The text of `value` as a minified bundle writes it in a string: quotes and backslashes escaped, and
+ * every character outside ASCII as `\\uXXXX`.
+ */
+const asInBundle = (value) =>
+  JSON.stringify(value)
+    .slice(1, -1)
+    .replace(/[\u007f-\uffff]/g, (char) => `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`);
+
+/** Each string table and its longest text, which the bundle must hold if it holds the table. */
+function stringTables() {
+  const dir = join(root, 'src', 'localisation', 'strings');
+  return readdirSync(dir)
+    .filter((name) => name.endsWith('.json'))
+    .map((name) => {
+      const texts = [];
+      const collect = (value) => {
+        if (typeof value === 'string') texts.push(value);
+        else if (value && typeof value === 'object') Object.values(value).forEach(collect);
+      };
+      collect(JSON.parse(readFileSync(join(dir, name), 'utf8')));
+      return { name, text: texts.sort((a, b) => b.length - a.length)[0] };
+    });
+}
+
 const out = mkdtempSync(join(tmpdir(), 'scrivlet-export-'));
 let failed = 0;
 const check = (ok, text) => {
@@ -173,6 +198,15 @@ try {
   check(
     rootLoads.length === 0,
     `the root's module evaluates no navigator or screen when it loads${rootLoads.length > 0 ? ` (it evaluates ${rootLoads.join(', ')})` : ''}`,
+  );
+
+  // An export nobody imports is dropped, but not the effect of making it: the localisation set-up is
+  // an unused export whose making loads the string tables.
+  const bundleText = bundle.lines.join('\n');
+  const missing = stringTables().filter(({ text }) => !bundleText.includes(asInBundle(text)));
+  check(
+    missing.length === 0,
+    `the bundle holds every string table${missing.length > 0 ? ` (not ${missing.map(({ name }) => name).join(', ')})` : ''}`,
   );
 
   const imported = namesImportedFrom('valibot');
