@@ -841,7 +841,7 @@ async function main() {
         ms(median(appStart)),
         ms(median(baseStart)),
         ratio(median(appStart), median(baseStart)),
-        '≤ 1.25',
+        '≤ 1.10',
       ]);
       // The same start for a device with a full store of saved copies, against the app with none.
       const savedStorage = storageWithSavedCopies('bench-saved-copies');
@@ -864,12 +864,12 @@ async function main() {
       const appBundle = bundleSizes(appSmall);
       const baseBundle = bundleSizes(baselineWeb);
       rows.push(
-        ['web bundle, raw', kb(appBundle.raw), kb(baseBundle.raw), ratio(appBundle.raw, baseBundle.raw), '≤ 1.5'],
-        ['web bundle, gzip', kb(appBundle.gzip), kb(baseBundle.gzip), ratio(appBundle.gzip, baseBundle.gzip), '≤ 1.5'],
+        ['web bundle, raw', kb(appBundle.raw), kb(baseBundle.raw), ratio(appBundle.raw, baseBundle.raw), '≤ 1.30'],
+        ['web bundle, gzip', kb(appBundle.gzip), kb(baseBundle.gzip), ratio(appBundle.gzip, baseBundle.gzip), '≤ 1.30'],
         ...native.map(({ platform, app: appDir, baseline: baseDir }): Row => {
           const [appHbc, baseHbc] = [hermesSize(appDir), hermesSize(baseDir)];
           const name = platform === 'android' ? 'Android' : 'iOS';
-          return [`${name} Hermes bytecode`, kb(appHbc), kb(baseHbc), ratio(appHbc, baseHbc), '≤ 1.5'];
+          return [`${name} Hermes bytecode`, kb(appHbc), kb(baseHbc), ratio(appHbc, baseHbc), '≤ 1.30'];
         }),
       );
     }
