@@ -6,7 +6,10 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 
 // A module runs when it is first used rather than when the bundle starts, so that start-up runs only
-// the code the first screens need (React Native's own default; Expo's leaves it off).
+// the code the first screens need (React Native's own default; Expo's leaves it off). Under the tree
+// shaking of production builds (`.env`), Expo would keep every module that leads to a side effect out
+// of this, which would evaluate the navigation, every screen and the animation library at start; the
+// patch of @expo/metro-config (patches/) inlines those too, as Metro does without tree shaking.
 const expoTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...args) => {
   const options = await expoTransformOptions(...args);

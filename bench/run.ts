@@ -168,7 +168,10 @@ async function openPage(browser: Browser, url: string, uniqueId?: string, cpuRat
 
 /**
  * Milliseconds from the start of navigation until `selector` is drawn; `storage` is put in the
- * browser's storage before the app starts.
+ * browser's storage before the app starts. A watcher put in the page before its own scripts checks
+ * after every change to the page (and every frame) whether the element is there, laid out and
+ * visible, so the time is that of the commit that drew it, not of the harness's next look
+ * (Playwright looks again after 20, 50 and then 100 ms).
  */
 async function startUp(browser: Browser, url: string, selector: string, cpuRate = 1, storage?: Record<string, string>) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -179,9 +182,29 @@ async function startUp(browser: Browser, url: string, selector: string, cpuRate 
       for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, value);
     }, storage);
   }
+  // A string, not a function: the page must not see helpers the TypeScript runner adds to functions.
+  await page.addInitScript(`(() => {
+    const selector = ${JSON.stringify(selector)};
+    const drawn = () => {
+      const element = document.querySelector(selector);
+      if (element === null || !element.checkVisibility({ visibilityProperty: true })) return false;
+      const box = element.getBoundingClientRect();
+      return box.width > 0 && box.height > 0;
+    };
+    const look = () => {
+      if (window.__drawnAt !== undefined || !drawn()) return false;
+      window.__drawnAt = performance.now();
+      watcher.disconnect();
+      return true;
+    };
+    const watcher = new MutationObserver(look);
+    watcher.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+    const everyFrame = () => { if (!look() && window.__drawnAt === undefined) requestAnimationFrame(everyFrame); };
+    requestAnimationFrame(everyFrame);
+  })()`);
   await page.goto(url);
-  await page.waitForSelector(selector, { state: 'visible' });
-  const elapsed = await page.evaluate(() => performance.now());
+  await page.waitForFunction('window.__drawnAt !== undefined', undefined, { timeout: 30000 });
+  const elapsed = (await page.evaluate('window.__drawnAt')) as number;
   await context.close();
   return elapsed;
 }
@@ -818,7 +841,7 @@ async function main() {
         ms(median(appStart)),
         ms(median(baseStart)),
         ratio(median(appStart), median(baseStart)),
-        '≤ 1.25',
+        '≤ 1.10',
       ]);
       // The same start for a device with a full store of saved copies, against the app with none.
       const savedStorage = storageWithSavedCopies('bench-saved-copies');
@@ -841,12 +864,12 @@ async function main() {
       const appBundle = bundleSizes(appSmall);
       const baseBundle = bundleSizes(baselineWeb);
       rows.push(
-        ['web bundle, raw', kb(appBundle.raw), kb(baseBundle.raw), ratio(appBundle.raw, baseBundle.raw), '≤ 1.5'],
-        ['web bundle, gzip', kb(appBundle.gzip), kb(baseBundle.gzip), ratio(appBundle.gzip, baseBundle.gzip), '≤ 1.5'],
+        ['web bundle, raw', kb(appBundle.raw), kb(baseBundle.raw), ratio(appBundle.raw, baseBundle.raw), '≤ 1.30'],
+        ['web bundle, gzip', kb(appBundle.gzip), kb(baseBundle.gzip), ratio(appBundle.gzip, baseBundle.gzip), '≤ 1.30'],
         ...native.map(({ platform, app: appDir, baseline: baseDir }): Row => {
           const [appHbc, baseHbc] = [hermesSize(appDir), hermesSize(baseDir)];
           const name = platform === 'android' ? 'Android' : 'iOS';
-          return [`${name} Hermes bytecode`, kb(appHbc), kb(baseHbc), ratio(appHbc, baseHbc), '≤ 1.5'];
+          return [`${name} Hermes bytecode`, kb(appHbc), kb(baseHbc), ratio(appHbc, baseHbc), '≤ 1.30'];
         }),
       );
     }

@@ -7,6 +7,11 @@
  *   must be aimed at its own service and hold nothing of the other's.
  * - Start-up order: the first module the entry evaluates is gesture handling. The entry's factory is
  *   run with a require that only records what it is asked for, and the source map names the modules.
+ * - Start-up stays lazy: the root's module, evaluated at start, evaluates no navigator and no screen
+ *   (inline requires, metro.config.js, also under tree shaking); they are evaluated at the first draw.
+ * - Unused exports are shaken out (`.env` turns Expo's tree shaking on for every build): of the wire
+ *   schema library, which ships as one module of a few hundred functions, the bundle exports only
+ *   what the app's code imports from it.
  */
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -14,7 +19,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { originalPositionFor, TraceMap } from '@jridgewell/trace-mapping';
+import { eachMapping, originalPositionFor, TraceMap } from '@jridgewell/trace-mapping';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const builds = [
@@ -30,15 +35,14 @@ const bundleFile = (dir) => {
 };
 
 /**
- * The source files of the modules that the bundle's entry evaluates, in the order it evaluates them
- * at start-up. A minified bundle defines each module on a line of its own,
+ * A minified bundle defines each module on a line of its own,
  * `__d(function(g,r,i,a,m,e,d){...},<id>,[<dependency ids>]);`, and ends by running the entry,
- * `__r(<id>);`, after the bundler's own set-up modules.
+ * `__r(<id>);`, after the bundler's own set-up modules. The source map names each module's source.
  */
-function entryEvaluationOrder(file) {
+function readBundle(file) {
   const lines = readFileSync(file, 'utf8').split('\n');
+  const map = new TraceMap(readFileSync(`${file}.map`, 'utf8'));
   const runs = lines.map((line) => /^__r\((\d+)\);?$/.exec(line)?.[1]).filter((id) => id !== undefined);
-  const entry = Number(runs.at(-1));
   const definition = (id) => {
     const line = lines.findIndex((text) => text.startsWith('__d(') && text.includes(`},${id},[`));
     if (line < 0) throw new Error(`module ${id} is not defined in ${file}`);
@@ -47,26 +51,108 @@ function entryEvaluationOrder(file) {
     const dependencies = JSON.parse(text.slice(end + `},${id},`.length).replace(/\);?$/, ''));
     return { line, end, factory: text.slice('__d('.length, end + 1), dependencies };
   };
+  // A module without mappings (data, an asset's record) is named by its id.
+  const sourceOf = (id) => {
+    const { line, end } = definition(id);
+    const { source } = originalPositionFor(map, { line: line + 1, column: end });
+    return source ? source.replace(/^\//, '') : `(module ${id}, unmapped)`; // sources from the project's root
+  };
+  const idOf = (source) => {
+    for (const [line, text] of lines.entries()) {
+      const [, id] = /\},(\d+),\[[\d,]*\]\);?$/.exec(text) ?? [];
+      if (id === undefined || !text.startsWith('__d(')) continue;
+      const column = text.lastIndexOf(`},${id},[`);
+      if (originalPositionFor(map, { line: line + 1, column }).source?.replace(/^\//, '') === source) return Number(id);
+    }
+    throw new Error(`no module of ${source} in ${file}`);
+  };
+  return { lines, map, entry: Number(runs.at(-1)), definition, sourceOf, idOf };
+}
 
-  const { factory, dependencies } = definition(entry);
+/**
+ * The source files of the modules that module `id` evaluates while it is itself evaluated, in that
+ * order: its factory is run with a require that only records what it is asked for. A module required
+ * inline, where a binding is first used, is not among them unless the factory uses it at once.
+ */
+function evaluatedOnLoad(bundle, id) {
+  const { factory, dependencies } = bundle.definition(id);
   const evaluated = [];
   // Whatever a module gives back: any property of it, or a call of it, gives the same stand-in.
   const standIn = new Proxy(function () {}, { get: () => standIn, apply: () => standIn });
-  const record = (id) => {
-    evaluated.push(id);
+  const record = (required) => {
+    evaluated.push(required);
     return standIn;
   };
   const run = new Function(`return (${factory});`)();
   const module = { exports: {} };
   run({}, record, record, record, module, module.exports, dependencies);
+  return evaluated.map(bundle.sourceOf);
+}
 
-  const map = new TraceMap(readFileSync(`${file}.map`, 'utf8'));
-  return evaluated.map((id) => {
-    const { line, end } = definition(id);
-    const { source } = originalPositionFor(map, { line: line + 1, column: end });
-    if (!source) throw new Error(`the source map names no source for module ${id}`);
-    return source.replace(/^\//, ''); // the map names sources from the project's root
+/** The names the app's own code (tests aside) imports from `library`, types included. */
+function namesImportedFrom(library) {
+  const names = new Set();
+  const sources = readdirSync(join(root, 'src'), { recursive: true, encoding: 'utf8' }).filter(
+    (name) => /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name),
+  );
+  const statement = new RegExp(`import\\s*(?:type\\s*)?\\{([^}]*)\\}\\s*from\\s*'${library}'`, 'g');
+  for (const name of sources) {
+    for (const [, list] of readFileSync(join(root, 'src', name), 'utf8').matchAll(statement)) {
+      for (const item of list.split(',')) {
+        const imported = item
+          .trim()
+          .replace(/^type\s+/, '')
+          .split(/\s+as\s+/)[0];
+        if (imported) names.add(imported);
+      }
+    }
+  }
+  return names;
+}
+
+/**
+ * The names that the bundle's modules from `node_modules/<library>/` export: each module is one line,
+ * named by the source of its first mapped segment, and defines its exports with
+ * `Object.defineProperty(exports, "<name>", { enumerable: true, get })`.
+ */
+function namesExportedInBundle(bundle, library) {
+  const first = new Map();
+  eachMapping(bundle.map, ({ generatedLine, source }) => {
+    if (!first.has(generatedLine)) first.set(generatedLine, source);
   });
+  const names = new Set();
+  let modules = 0;
+  bundle.lines.forEach((text, index) => {
+    if (!first.get(index + 1)?.includes(`node_modules/${library}/`)) return;
+    modules += 1;
+    for (const [, name] of text.matchAll(/Object\.defineProperty\(\w+,"([^"]+)",\{enumerable/g)) names.add(name);
+  });
+  return { modules, names };
+}
+
+/**
+ * The text of `value` as a minified bundle writes it in a string: quotes and backslashes escaped, and
+ * every character outside ASCII as `\\uXXXX`.
+ */
+const asInBundle = (value) =>
+  JSON.stringify(value)
+    .slice(1, -1)
+    .replace(/[\u007f-\uffff]/g, (char) => `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`);
+
+/** Each string table and its longest text, which the bundle must hold if it holds the table. */
+function stringTables() {
+  const dir = join(root, 'src', 'localisation', 'strings');
+  return readdirSync(dir)
+    .filter((name) => name.endsWith('.json'))
+    .map((name) => {
+      const texts = [];
+      const collect = (value) => {
+        if (typeof value === 'string') texts.push(value);
+        else if (value && typeof value === 'object') Object.values(value).forEach(collect);
+      };
+      collect(JSON.parse(readFileSync(join(dir, name), 'utf8')));
+      return { name, text: texts.sort((a, b) => b.length - a.length)[0] };
+    });
 }
 
 const out = mkdtempSync(join(tmpdir(), 'scrivlet-export-'));
@@ -100,11 +186,36 @@ try {
     }
   }
 
-  const order = entryEvaluationOrder(bundleFile(join(out, builds[0].name)));
+  const bundle = readBundle(bundleFile(join(out, builds[0].name)));
+  const order = evaluatedOnLoad(bundle, bundle.entry);
   console.log(`the entry evaluates, in order:\n  ${order.join('\n  ')}`);
   check(
     order[0]?.startsWith('node_modules/react-native-gesture-handler/') === true,
     'gesture handling is the first module the entry evaluates',
+  );
+  const screens = /^src\/(root\/navigation|dialogues|essays|home|profile)\//;
+  const rootLoads = evaluatedOnLoad(bundle, bundle.idOf('src/root/App.tsx')).filter((source) => screens.test(source));
+  check(
+    rootLoads.length === 0,
+    `the root's module evaluates no navigator or screen when it loads${rootLoads.length > 0 ? ` (it evaluates ${rootLoads.join(', ')})` : ''}`,
+  );
+
+  // An export nobody imports is dropped, but not the effect of making it: the localisation set-up is
+  // an unused export whose making loads the string tables.
+  const bundleText = bundle.lines.join('\n');
+  const missing = stringTables().filter(({ text }) => !bundleText.includes(asInBundle(text)));
+  check(
+    missing.length === 0,
+    `the bundle holds every string table${missing.length > 0 ? ` (not ${missing.map(({ name }) => name).join(', ')})` : ''}`,
+  );
+
+  const imported = namesImportedFrom('valibot');
+  const bundled = namesExportedInBundle(bundle, 'valibot');
+  const extra = [...bundled.names].filter((name) => !imported.has(name));
+  check(
+    bundled.modules > 0 && extra.length === 0,
+    `the bundle exports of valibot only what the app imports (${bundled.names.size} exports in ${bundled.modules} module(s)` +
+      `${extra.length > 0 ? `; not imported: ${extra.slice(0, 8).join(', ')}${extra.length > 8 ? ', ...' : ''}` : ''})`,
   );
 } finally {
   rmSync(out, { recursive: true, force: true });
