@@ -296,6 +296,8 @@ async function answerToDrawn(
   act: () => Promise<void>,
   rowPrefix: string,
   done: string,
+  /** Times from the tap whether or not an answer came first: for a change the app may draw from rows it holds. */
+  fromTap = false,
 ) {
   await page.evaluate(() => performance.clearResourceTimings());
   // A string, not a function: the page must not see helpers the TypeScript runner adds to functions.
@@ -337,7 +339,7 @@ async function answerToDrawn(
       ).length,
     rowPrefix,
   );
-  return { elapsed: drawnAt - (answeredAt ?? actAt), mounted, fromKept: answeredAt === null };
+  return { elapsed: drawnAt - (fromTap ? actAt : (answeredAt ?? actAt)), mounted, fromKept: answeredAt === null };
 }
 
 type ListCase = { subject: Subject; count: number; cpuRate?: number };
@@ -380,9 +382,11 @@ const rowsOnScreen = `[...document.querySelectorAll('[data-testid^="' + rowPrefi
   .sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top)`;
 
 /**
- * A change to the first group, and back to all: each from the tap's answer to the rows drawn. In the
- * small library the group holds fewer essays than a screen has room for; the way back draws a full
- * screen in both libraries.
+ * A change to the first group, from the tap's answer to the rows drawn, and back to all, from the tap
+ * to the rows drawn: the app draws all from the rows it holds, before the fresh answer, so the time
+ * the user waits starts at the tap (timed from an answer, a small library's quick answer would hide
+ * the wait). In the small library the group holds fewer essays than a screen has room for; the way
+ * back draws a full screen in both libraries.
  */
 async function groupChange(browser: Browser, appUrl: string) {
   const toGroup: number[] = [];
@@ -416,6 +420,7 @@ async function groupChange(browser: Browser, appUrl: string) {
       () => firstGroup.click(),
       'model-row-',
       `return ${rowsOnScreen}.map((row) => row.getAttribute('data-testid')).join() === ${JSON.stringify(allOnScreen)};`,
+      true,
     );
     toGroup.push(there.elapsed);
     toAll.push(back.elapsed);
@@ -896,8 +901,8 @@ async function main() {
           '< 1.5',
         ],
         ...(['toGroup', 'toAll'] as const).map((change): Row => [
-          `Model essays: ${change === 'toGroup' ? 'change to a group' : 'back to all'}, 2,000 over 20` +
-            (groups2000[change].kept + groups20[change].kept > 0
+          `Model essays: ${change === 'toGroup' ? 'change to a group' : 'back to all, tap to rows drawn'}, 2,000 over 20` +
+            (change === 'toGroup' && groups2000[change].kept + groups20[change].kept > 0
               ? ` (${groups2000[change].kept + groups20[change].kept} of ${2 * listRuns} runs drawn from kept rows before any answer, timed from the tap)`
               : ''),
           `${ms(groups2000[change].elapsed)} (${groups2000[change].mounted} rows mounted)`,
