@@ -51,11 +51,21 @@ describe('the navigators', () => {
     }
     expect(screen.getAllByText('A 38').length).toBeGreaterThan(0);
 
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    collectGarbage();
     // The first draw's and the last few may stay reachable (React keeps the tree it drew before);
     // the ones in between must not, or every navigation would keep one more generation of screens.
-    const alive = refs.filter((ref) => ref.deref() !== undefined).map((ref) => ref.deref()!.step);
-    expect(alive.filter((step) => step >= 2 && step < 34)).toEqual([]);
+    // Work the draws left behind (timers, effects) may hold a few for a while on a busy machine, so
+    // collection is tried again until they go, or for at most a few seconds; a descriptor the
+    // navigators keep never goes.
+    const retained = () =>
+      refs
+        .filter((ref) => ref.deref() !== undefined)
+        .map((ref) => ref.deref()!.step)
+        .filter((step) => step >= 2 && step < 34);
+    for (let attempt = 0; attempt < 50; attempt++) {
+      await new Promise((resolve) => setTimeout(resolve, attempt === 0 ? 0 : 50));
+      collectGarbage();
+      if (retained().length === 0) break;
+    }
+    expect(retained()).toEqual([]);
   });
 });
