@@ -6,27 +6,13 @@ import {
 import type { DehydratedState } from '@tanstack/react-query';
 
 import { ServiceError } from '../service/ServiceClient';
+import { memoryStore } from '../testing/memoryStore';
 import type { StoredText } from './deviceStore';
 import { essayKeys } from './queries/essays';
 import { createQueryClient } from './queryClient';
 import { boundSavedQueries, createSavedCopyPersister, savedCopyOptions } from './savedCopies';
 
 const TOKEN = 'secret-token-9f3';
-
-/** The device store as text in memory. */
-function memoryStore(initial: string | null = null): StoredText & { text: string | null } {
-  const store = {
-    text: initial,
-    read: async () => store.text,
-    write: async (value: string) => {
-      store.text = value;
-    },
-    remove: async () => {
-      store.text = null;
-    },
-  };
-  return store;
-}
 
 const essay = (id: number, content = `Body ${id}`) => ({
   topic: `Essay ${id}`,

@@ -42,20 +42,8 @@ const isSingleEssay = (queryKey: readonly unknown[]) => queryKey[2] === 'detail'
 
 const shouldSaveQuery = (query: Query) => query.state.status === 'success' && isSavedResource(query.queryKey);
 
-function utf8Length(text: string): number {
-  let bytes = 0;
-  for (let i = 0; i < text.length; i += 1) {
-    const code = text.charCodeAt(i);
-    if (code < 0x80) bytes += 1;
-    else if (code < 0x800) bytes += 2;
-    else if (code >= 0xd800 && code <= 0xdbff) {
-      // A surrogate pair is one character of four bytes.
-      bytes += 4;
-      i += 1;
-    } else bytes += 3;
-  }
-  return bytes;
-}
+const encoder = new TextEncoder();
+const utf8Length = (text: string) => encoder.encode(text).length;
 
 type DehydratedQuery = DehydratedState['queries'][number];
 

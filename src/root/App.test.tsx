@@ -11,6 +11,7 @@ import { type LoginRecord, ServiceError } from '../service/ServiceClient';
 import { AppRoot } from './App';
 import type { IdentitySources } from '../core/session';
 import { createFakeClient, deferred } from '../testing/fakeClient';
+import { memoryStore } from '../testing/memoryStore';
 import { useServiceClient, useUserContext } from '../core/UserContext';
 import { createLastSessionStore, type LastSessionStore } from '../core/lastSession';
 import { onReconnectChance } from '../platform/connectivity';
@@ -174,15 +175,8 @@ describe('a start without a connection', () => {
 
   /** The device's store in memory, with a digest that shows what it was made from. */
   const deviceStore = () => {
-    const saved: { text: string | null } = { text: null };
-    const store = createLastSessionStore(
-      {
-        read: async () => saved.text,
-        write: async (value) => void (saved.text = value),
-        remove: async () => void (saved.text = null),
-      },
-      async (text) => `digest(${text.length})`,
-    );
+    const saved = memoryStore();
+    const store = createLastSessionStore(saved, async (text) => `digest(${text.length})`);
     return { saved, store };
   };
 

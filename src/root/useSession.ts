@@ -66,24 +66,23 @@ export function useSession({
         throw error;
       });
       const saved = lastSession.read(id).catch(() => null);
-      const openOffline = async () => {
+      // Opens with the last user, unless a session is open already; without one, the sign-in
+      // fails (`failIfNone`) or goes on waiting.
+      const openOffline = async (failIfNone: boolean) => {
         const user = await saved;
         setPhase((current) => {
           if (current.kind === 'signedIn') return current;
-          return user === null ? { kind: 'failed' } : { kind: 'signedIn', user, offline: true };
+          if (user !== null) return { kind: 'signedIn', user, offline: true };
+          return failIfNone ? { kind: 'failed' } : current;
         });
       };
-      offlineTimer = setTimeout(() => {
-        void saved.then((user) => {
-          if (user !== null) void openOffline();
-        });
-      }, offlineStartAfterMs);
+      offlineTimer = setTimeout(() => void openOffline(false), offlineStartAfterMs);
       try {
         const { data } = await client.login(id, Platform.OS);
         signedInIdentity.current = id;
         setPhase({ kind: 'signedIn', user: sessionUserFromLogin(data), offline: false });
       } catch (error) {
-        if (isSilence(error)) await openOffline();
+        if (isSilence(error)) await openOffline(true);
         else setPhase({ kind: 'failed' });
       }
     } catch {
