@@ -6,7 +6,7 @@ import {
 import type { DehydratedState } from '@tanstack/react-query';
 
 import { ServiceError } from '../service/ServiceClient';
-import { memoryStore } from '../testing/memoryStore';
+import { memoryStore } from './testing';
 import type { StoredText } from './deviceStore';
 import { essayKeys } from './queries/essays';
 import { createQueryClient } from './queryClient';

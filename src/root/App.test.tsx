@@ -11,7 +11,7 @@ import { type LoginRecord, ServiceError } from '../service/ServiceClient';
 import { AppRoot } from './App';
 import type { IdentitySources } from '../core/session';
 import { createFakeClient, deferred } from '../testing/fakeClient';
-import { memoryStore } from '../testing/memoryStore';
+import { memoryStore } from '../core/testing';
 import { useServiceClient, useUserContext } from '../core/UserContext';
 import { createLastSessionStore, type LastSessionStore } from '../core/lastSession';
 import { onReconnectChance } from '../platform/connectivity';

@@ -1,4 +1,4 @@
-import type { StoredText } from '../core/deviceStore';
+import type { StoredText } from './deviceStore';
 
 /** One value of the device store, held in memory; `text` shows what is stored. */
 export function memoryStore(initial: string | null = null): StoredText & { text: string | null } {
