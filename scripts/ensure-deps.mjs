@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 /**
  * Installs what `npm start` and `npm test` need and a fresh machine lacks, using only Node:
- * the npm packages (`npm ci` when node_modules is missing or older than the lock file), and with
+ * a supported Node (scripts/supported-node.mjs), the npm packages (`npm ci` when node_modules is missing or older than the lock file), and with
  * `--browser` a Chromium for the browser tests (through apt-get where the user may run it); and the
  * mends of installed packages in patches/ (patch-package).
  */
@@ -11,6 +11,9 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { findChromium } from './chromium.mjs';
+import { runUnderSupportedNode } from './supported-node.mjs';
+
+runUnderSupportedNode();
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const wantsBrowser = process.argv.includes('--browser');

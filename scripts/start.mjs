@@ -8,6 +8,10 @@ import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { runUnderSupportedNode } from './supported-node.mjs';
+
+runUnderSupportedNode();
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const servicePort = process.env.LOCAL_SERVICE_PORT ?? '8787';
 const webPort = process.env.WEB_PORT ?? '8081';
