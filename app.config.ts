@@ -31,6 +31,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     android: {
       package: 'app.scrivlet',
+      // The native template asks for drawing over other apps and for shared storage; the app does neither.
+      blockedPermissions: [
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+      ],
     },
     web: {
       name: APP_NAME,

@@ -78,7 +78,7 @@ describe('the generated native projects', () => {
   }, 120_000);
 
   describe('Android', () => {
-    it("declares the ad network's application id and the internet permission", async () => {
+    it("declares the ad network's application id and the permissions the app uses, and no others", async () => {
       const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
         join(project.dir, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'),
       );
@@ -87,8 +87,14 @@ describe('the generated native projects', () => {
         (item) => item.$['android:name'] === 'com.google.android.gms.ads.APPLICATION_ID',
       );
       expect(appIds.map((item) => item.$['android:value'])).toEqual([ANDROID_APP_ID]);
-      const permissions = (manifest.manifest['uses-permission'] ?? []).map((item) => item.$['android:name']);
+      // A blocked permission stays in the main manifest marked for removal when the manifests are merged.
+      const permissions = (manifest.manifest['uses-permission'] ?? [])
+        .filter((item) => (item.$ as Record<string, string>)['tools:node'] !== 'remove')
+        .map((item) => item.$['android:name']);
       expect(permissions).toContain('android.permission.INTERNET');
+      for (const unused of ['SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE']) {
+        expect(permissions).not.toContain(`android.permission.${unused}`);
+      }
     });
 
     it('starts the component registered as "ScrivletApp"', () => {

@@ -99,7 +99,7 @@ describe('requests and delivered payloads', () => {
     method: 'GET' | 'POST';
     url: string;
     body: string;
-    /** What a reading operation delivers; an acknowledgement (no payload here) delivers `undefined`. */
+    /** What a reading operation delivers; an acknowledgement (no payload here) delivers the envelope's data. */
     payload?: unknown;
   };
 
@@ -251,9 +251,9 @@ describe('requests and delivered payloads', () => {
       body: '{"article_id":"e-8"}',
     },
   ])('$op sends $method $url $body and delivers the data', async ({ op, call, method, url, body, payload }) => {
-    respond = reply(200, envelope(payload ?? 'not read'));
+    respond = reply(200, envelope(payload ?? { acknowledged: 1 }));
 
-    await expect(call(client())).resolves.toEqual({ data: payload });
+    await expect(call(client())).resolves.toEqual({ data: payload ?? { acknowledged: 1 } });
 
     expect(recorded).toEqual([
       {
@@ -570,7 +570,7 @@ describe('lenient reading', () => {
   });
 });
 
-describe('acknowledgements: answers that are never read', () => {
+describe('acknowledgements: answers the app does not read', () => {
   const acknowledgements: [OperationName, (c: ServiceClient) => Promise<ResponseEnvelope<unknown>>][] = [
     ['deleteArticle', (c) => c.deleteArticle('tok', 7)],
     ['updateProfile', (c) => c.updateProfile('tok', 'Ann', '5')],
@@ -579,19 +579,21 @@ describe('acknowledgements: answers that are never read', () => {
     ['redeemNoAdReward', (c) => c.redeemNoAdReward('tok')],
     ['submitCommentRequest', (c) => c.submitCommentRequest('tok', 'T', 'C', 'R')],
   ];
-  const answers: [string, Responder][] = [
-    ['204 with no body', (res) => res.writeHead(204).end()],
-    ['200 {"ok":true}', reply(200, '{"ok":true}')],
-    ['201 with a body that is not JSON', reply(201, '<html>done</html>')],
-    ['200 with its body cut off', (res) => startBody(res, () => res.socket?.destroy())],
+  const answers: [string, Responder, unknown][] = [
+    ['204 with no body', (res) => res.writeHead(204).end(), undefined],
+    ['200 {"ok":true}', reply(200, '{"ok":true}'), undefined],
+    ['201 with a body that is not JSON', reply(201, '<html>done</html>'), undefined],
+    ['200 with its body cut off', (res) => startBody(res, () => res.socket?.destroy()), undefined],
+    ['200 with an envelope', reply(200, envelope({ deleted: 1 })), { deleted: 1 }],
+    ['200 with an envelope whose data is null', reply(200, '{"data":null}'), null],
   ];
   const table = acknowledgements.flatMap(([op, call]) =>
-    answers.map(([answer, responder]) => ({ op, call, answer, responder })),
+    answers.map(([answer, responder, data]) => ({ op, call, answer, responder, data })),
   );
 
-  it.each(table)('$op succeeds on $answer', async ({ call, responder }) => {
+  it.each(table)('$op succeeds on $answer', async ({ call, responder, data }) => {
     respond = responder;
-    await expect(call(client())).resolves.toEqual({ data: undefined });
+    await expect(call(client())).resolves.toEqual({ data });
     expect(recorded).toHaveLength(1);
   });
 

@@ -48,8 +48,9 @@ export type {
 export type ResponseEnvelope<T = unknown> = { data: T };
 
 /**
- * What an operation whose answer nobody reads delivers: any 2xx is a success, whatever the body
- * (empty, `{"ok":true}`, not JSON at all), and `data` is always `undefined`.
+ * What an operation whose answer the app does not read delivers: any 2xx is a success, whatever the
+ * body (empty, `{"ok":true}`, not JSON at all, cut off). When the body is an envelope, `data` is its
+ * `data` member, unchecked; otherwise it is `undefined`.
  */
 export type Acknowledgement = ResponseEnvelope<unknown>;
 
@@ -140,8 +141,9 @@ export function createServiceClient(baseUrl: string, fetchImpl: typeof fetch = f
         body: request.body === undefined ? undefined : JSON.stringify(request.body),
         signal: options?.signal,
         // The login body is the account's credential and every other request carries the token:
-        // neither may follow a redirect to wherever it points. Browsers and Node hand the redirect
-        // back unfollowed; React Native's fetch ignores the option (see the origin check below).
+        // neither may follow a redirect to wherever it points. Browsers, Node and the phones' HTTP
+        // (Expo's fetch) hand the redirect back unfollowed; React Native's own fetch ignores the
+        // option (see the origin check below).
         redirect: 'manual',
       };
     } catch (cause) {
@@ -165,10 +167,9 @@ export function createServiceClient(baseUrl: string, fetchImpl: typeof fetch = f
       discard(response);
       throw new ServiceError('service redirected the request', response.status === 0 ? undefined : response.status);
     }
-    // On phones the native HTTP stack (OkHttp, NSURLSession) has already followed any redirect, and the
-    // answer's `url` tells where it ended. An answer from another origin is not the service's and is not
-    // read. The stack drops the Authorization header on the way, but a 307 or 308 carries the body
-    // along: only a native setting could keep it home.
+    // A fetch that follows redirects whatever it is told (React Native's own) has already followed any,
+    // and the answer's `url` tells where it ended. An answer from another origin is not the service's
+    // and is not read.
     if (response.url !== '' && serviceOrigin !== undefined && originOf(response.url) !== serviceOrigin) {
       discard(response);
       throw new ServiceError('answer came from another origin', undefined);
@@ -215,14 +216,19 @@ export function createServiceClient(baseUrl: string, fetchImpl: typeof fetch = f
   }
 
   /**
-   * An operation whose answer the app never reads: a success on any 2xx, settled as soon as the
-   * status line arrives. The body is read to its end in the background only so that the connection
-   * can serve another request; whatever it holds, or its loss half-way, changes nothing.
+   * An operation whose answer the app does not read: a success on any 2xx. The body is read to its end
+   * and delivered when it is an envelope; whatever else it holds, or its loss half-way, changes nothing.
    */
   async function acknowledge(build: () => Request, options?: CallOptions): Promise<Acknowledgement> {
     const response = await send(build, options);
-    response.text().catch(() => undefined);
-    return { data: undefined };
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(await response.text());
+    } catch {
+      return { data: undefined };
+    }
+    const envelope = safeParse(ResponseEnvelopeSchema, parsed);
+    return { data: envelope.success ? envelope.output.data : undefined };
   }
 
   return {
