@@ -125,6 +125,8 @@ async function startService(port: number, options: Parameters<typeof buildServic
   const service = buildService({
     testControls: true,
     finishMs: 0,
+    // Every round signs in as a new account.
+    newAccountsPerHour: 0,
     // The pages come from the static servers started later, on free ports of this machine.
     allowedOrigins: (origin) => /^http:\/\/127\.0\.0\.1:\d+$/.test(origin),
     ...options,

@@ -49,8 +49,9 @@ export default async function globalSetup() {
     // A library of about 2,000 model essays, so the browser tests see the lists at scale.
     extraModelArticles: 2000,
     allowedOrigins: (origin) => appOrigins.includes(origin),
-    // Tests running side by side sign in as the one vip account.
+    // Tests running side by side sign in as the one vip account, and as many new ones.
     sessionsPerAccount: 100,
+    newAccountsPerHour: 0,
   });
   await service.listen({ host: '127.0.0.1', port: Number(process.env.E2E_SERVICE_PORT ?? 0) });
   const serviceUrl = `http://127.0.0.1:${(service.server.address() as AddressInfo).port}`;

@@ -54,6 +54,28 @@ describe('login', () => {
   });
 });
 
+describe('new accounts from one address', () => {
+  it('are bounded an hour, while known identities still sign in, and the bound lifts as the hour passes', async () => {
+    let clock = Date.parse('2026-03-01T09:00:00Z');
+    const bounded = await startService({ newAccountsPerHour: 3, now: () => new Date(clock) });
+    try {
+      const login = (id: string) => bounded.request('POST', '/api/auth/user/login', { body: { unique_id: id } });
+      for (const id of ['n-1', 'n-2', 'n-3']) expect((await login(id)).status).toBe(200);
+      const refused = await login('n-4');
+      expect(refused).toMatchObject({ status: 429, body: { error: expect.any(String) } });
+      expect((await login('n-1')).status).toBe(200);
+
+      clock += 30 * 60 * 1000;
+      expect((await login('n-4')).status).toBe(429);
+      clock += 31 * 60 * 1000;
+      expect((await login('n-4')).status).toBe(200);
+      expect((await login('n-5')).status).toBe(200);
+    } finally {
+      await bounded.close();
+    }
+  });
+});
+
 describe('bearer token', () => {
   it.each([
     ['no header', undefined],

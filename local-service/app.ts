@@ -17,6 +17,7 @@ import {
   DEFAULT_CONNECTIONS_PER_ADDRESS,
   DEFAULT_CONTACTS_PER_DAY,
   DEFAULT_ESSAYS_PER_ACCOUNT,
+  DEFAULT_NEW_ACCOUNTS_PER_HOUR,
   DEFAULT_REQUEST_TIMEOUT_MS,
   DEFAULT_REWARDS_PER_DAY,
   DEFAULT_SESSION_IDLE_MS,
@@ -82,6 +83,11 @@ export type ServiceOptions = {
   essaysPerAccount?: number;
   /** Contact messages one account may send in 24 hours; past them one is refused with 429. Default 20. */
   contactsPerDay?: number;
+  /**
+   * Accounts one client address may create in an hour; a login with a new identity past them is refused
+   * with 429. 0: no limit (behind a proxy, where every call comes from its address). Default 30.
+   */
+  newAccountsPerHour?: number;
   /** Sessions one account keeps; a login past them ends the least recently used. Default 10. */
   sessionsPerAccount?: number;
   /** A session unused this long ends. Default 30 days. */
@@ -165,6 +171,7 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
       sessions,
       essaysPerAccount: nonNegative(options.essaysPerAccount, DEFAULT_ESSAYS_PER_ACCOUNT),
       contactsPerDay: nonNegative(options.contactsPerDay, DEFAULT_CONTACTS_PER_DAY),
+      newAccountsPerHour: nonNegative(options.newAccountsPerHour, DEFAULT_NEW_ACCOUNTS_PER_HOUR),
       shutdown: shutdown.signal,
     };
   } catch (error) {

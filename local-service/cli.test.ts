@@ -38,6 +38,7 @@ describe('parseCommandLine', () => {
       LOCAL_SERVICE_ESSAYS_PER_ACCOUNT: '500',
       LOCAL_SERVICE_CONTACTS_PER_DAY: '3',
       LOCAL_SERVICE_CONNECTIONS_PER_ADDRESS: '0',
+      LOCAL_SERVICE_NEW_ACCOUNTS_PER_HOUR: '7',
       LOCAL_SERVICE_REQUEST_TIMEOUT_MS: '5000',
     };
     expect(parseCommandLine(argv, env)).toMatchObject({
@@ -48,6 +49,7 @@ describe('parseCommandLine', () => {
         essaysPerAccount: 500,
         contactsPerDay: 3,
         connectionsPerAddress: 0,
+        newAccountsPerHour: 7,
         requestTimeoutMs: 5000,
       },
     });

@@ -21,6 +21,8 @@ export const USAGE = `Usage: tsx local-service/main.ts [options]
   --rewards-per-day N       credit rewards an account may redeem a day (LOCAL_SERVICE_REWARDS_PER_DAY, default 10)
   --essays-per-account N    essays an account may hold (LOCAL_SERVICE_ESSAYS_PER_ACCOUNT, default 10000)
   --contacts-per-day N      contact messages an account may send in 24 hours (LOCAL_SERVICE_CONTACTS_PER_DAY, default 20)
+  --new-accounts-per-hour N accounts one client address may create in an hour, 0 for no limit
+                            (LOCAL_SERVICE_NEW_ACCOUNTS_PER_HOUR, default 30)
   --connections-per-address N
                             open connections per client address, 0 for no limit
                             (LOCAL_SERVICE_CONNECTIONS_PER_ADDRESS, default 256)
@@ -53,6 +55,7 @@ export function parseCommandLine(argv: readonly string[], env: Env): CommandLine
         'rewards-per-day': { type: 'string' },
         'essays-per-account': { type: 'string' },
         'contacts-per-day': { type: 'string' },
+        'new-accounts-per-hour': { type: 'string' },
         'connections-per-address': { type: 'string' },
         'request-timeout-ms': { type: 'string' },
         log: { type: 'boolean' },
@@ -121,6 +124,11 @@ export function parseCommandLine(argv: readonly string[], env: Env): CommandLine
     contactsPerDay: count(
       'contacts-per-day',
       values['contacts-per-day'] ?? env.LOCAL_SERVICE_CONTACTS_PER_DAY,
+      1_000_000,
+    ),
+    newAccountsPerHour: count(
+      'new-accounts-per-hour',
+      values['new-accounts-per-hour'] ?? env.LOCAL_SERVICE_NEW_ACCOUNTS_PER_HOUR,
       1_000_000,
     ),
     connectionsPerAddress: count(

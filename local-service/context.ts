@@ -23,6 +23,8 @@ export type ServiceContext = {
   essaysPerAccount: number;
   /** Contact messages one account may send in 24 hours. */
   contactsPerDay: number;
+  /** Accounts one client address may create in an hour; 0 for no limit. */
+  newAccountsPerHour: number;
   /** Aborts when the service begins to close: waiting requests answer at once. */
   shutdown: AbortSignal;
 };

@@ -45,6 +45,12 @@ export const DEFAULT_ESSAYS_PER_ACCOUNT = 10_000;
 /** Contact messages one account may send in 24 hours; the form sends one at a time. */
 export const DEFAULT_CONTACTS_PER_DAY = 20;
 
+/**
+ * Accounts one client address may create in an hour: a login is how an account is made, so without a
+ * bound one caller could fill the store with them.
+ */
+export const DEFAULT_NEW_ACCOUNTS_PER_HOUR = 30;
+
 /** Sessions one account keeps: a login past it ends the account's least recently used session. */
 export const DEFAULT_SESSIONS_PER_ACCOUNT = 10;
 

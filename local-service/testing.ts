@@ -20,7 +20,8 @@ export type RequestInit = {
 export type TestService = Awaited<ReturnType<typeof startService>>;
 
 export async function startService(options: ServiceOptions = {}) {
-  const app = buildService({ finishMs: 100, longPollMs: 100, ...options });
+  // Tests sign in as many new accounts from one address.
+  const app = buildService({ finishMs: 100, longPollMs: 100, newAccountsPerHour: 0, ...options });
   await app.listen({ port: 0, host: '127.0.0.1', backlog: LISTEN_BACKLOG });
   const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
 
