@@ -33,8 +33,8 @@ export async function swipeLeft(page: Page, row: Locator) {
 }
 
 /**
- * Resolves once the mounted rows whose test id starts with `prefix` have kept their essays and their
- * places for `frames` frames running: a scroll has come to rest and the list has drawn the rows for it.
+ * Resolves once the rows on screen whose test id starts with `prefix` (one at least) have kept their
+ * essays and their places for `frames` frames running: a scroll has come to rest and the list has drawn the rows for it.
  * A wheel's scroll reaches the page after the wheel returns, and the list redraws a frame or more later.
  */
 export async function listAtRest(page: Page, prefix: string, frames = 5) {
@@ -42,8 +42,12 @@ export async function listAtRest(page: Page, prefix: string, frames = 5) {
   // benchmark's TypeScript runner would wrap them in a helper that the page does not have.)
   await page.waitForFunction(
     ({ prefix, frames }) => {
+      // Only the rows on screen: after a scroll, the cells drawn for where the list was stay still, off
+      // screen, until the list draws the rows of where it is now.
       const seen = [...document.querySelectorAll(`[data-testid^="${prefix}"]`)]
-        .map((row) => `${row.getAttribute('data-testid')}@${Math.round(row.getBoundingClientRect().top)}`)
+        .map((row) => ({ id: row.getAttribute('data-testid'), box: row.getBoundingClientRect() }))
+        .filter(({ box }) => box.bottom > 0 && box.top < window.innerHeight && box.height > 0)
+        .map(({ id, box }) => `${id}@${Math.round(box.top)}`)
         .join();
       const memo = window as unknown as { listAtRest?: { last: string; still: number } };
       const look = (memo.listAtRest ??= { last: '', still: 0 });
