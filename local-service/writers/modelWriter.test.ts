@@ -45,7 +45,7 @@ const submit = async (service: TestService, token: string, kind: EssayKind) =>
   (await service.data<SubmissionRecord>('POST', `/api/article/${kind}`, { token, body: requests[kind] })).id;
 
 /** The essay once it is stored: the long poll outlasts every write here. */
-const detail = (service: TestService, token: string, id: number) =>
+const detail = (service: TestService, token: string, id: SubmissionRecord['id']) =>
   service.data<ArticleDetail>('POST', '/api/article/detail', { token, body: { article_id: id } });
 
 const balance = (service: TestService, token: string) =>
@@ -201,7 +201,7 @@ describe('failures of the model server', () => {
     );
     service = await serviceWith(model, { concurrency: 2 }, { vipIds: ['busy'] });
     const { token } = await service.login('busy');
-    const ids: number[] = [];
+    const ids: SubmissionRecord['id'][] = [];
     for (let index = 0; index < 6; index += 1) {
       ids.push(
         (

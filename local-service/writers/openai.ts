@@ -35,9 +35,9 @@ export type ModelWriterOptions = {
   log?: (line: string) => void;
 };
 
-export const DEFAULT_WRITER_CONCURRENCY = 4;
-export const DEFAULT_WRITER_GIVE_UP_MS = 600_000;
-export const DEFAULT_WRITER_TIMEOUT_MS = 120_000;
+const DEFAULT_WRITER_CONCURRENCY = 4;
+const DEFAULT_WRITER_GIVE_UP_MS = 600_000;
+const DEFAULT_WRITER_TIMEOUT_MS = 120_000;
 const DEFAULT_BACKOFF_MS = 1000;
 const MAX_BACKOFF_MS = 30_000;
 

@@ -7,6 +7,8 @@
  */
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { compose } from '../composer';
+import { PROMPTS } from './prompts';
 
 export type ModelCall = {
   model: string;
@@ -28,12 +30,20 @@ export type ModelScript = (call: ModelCall, index: number) => ModelReply | Promi
 
 export const tokensOf = (text: string) => Math.ceil(text.length / 4);
 
-/** Writes an essay out of what the call carries, naming the topic. */
-export const echoEssay: ModelScript = (call) => ({
-  content: `An essay on ${call.data.topic ?? call.data.title}.\n\nIt keeps to ${call.data.requirement || 'the topic'}.`,
-});
+/**
+ * Answers as the composer writes the request (the kind told by the instructions it carries): an essay about as long
+ * as the one asked for, so that the tokens counted are about what a real write costs.
+ */
+const composedEssay: ModelScript = (call) => {
+  const kind = KINDS.find((each) => call.messages[0]?.content.includes(PROMPTS[each].task)) ?? 'generation';
+  const { topic = '', title = '', length = '', requirement = '', text = '' } = call.data;
+  const { content } = compose({ kind, topic: topic || title, length, requirement, content: text });
+  return { content };
+};
 
-export async function startModelServer(script: ModelScript = echoEssay) {
+const KINDS = ['generation', 'correction', 'paraphrase'] as const;
+
+export async function startModelServer(script: ModelScript = composedEssay) {
   const calls: ModelCall[] = [];
   let underWay = 0;
   let mostAtOnce = 0;
