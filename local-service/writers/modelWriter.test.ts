@@ -223,6 +223,16 @@ describe('failures of the model server', () => {
     expect(model.mostAtOnce()).toBe(2);
   });
 
+  it('aborts the call of an essay deleted while it is written', async () => {
+    model = await startModelServer(() => new Promise<ModelReply>(() => {}));
+    service = await serviceWith(model);
+    const { token } = await service.login('deleter');
+    const id = await submit(service, token, 'paraphrase');
+    await until(() => model!.calls.length === 1);
+    await service.data('POST', '/api/article/delete', { token, body: { article_id: id } });
+    await model.calls[0].abandoned;
+  });
+
   it('aborts the call when the service closes, and writes the essay after the next start', async () => {
     const folder = mkdtempSync(join(tmpdir(), 'model-writer-'));
     const dbPath = join(folder, 'service.sqlite');
