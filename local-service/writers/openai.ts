@@ -129,7 +129,10 @@ export function createModelWriter(options: ModelWriterOptions): Writer {
         const wait =
           failure.waitMs ?? Math.min(MAX_BACKOFF_MS, backoffMs * 2 ** (attempts - 1)) * (0.75 + Math.random() / 2);
         if (Date.now() + wait >= deadline) {
-          return finish(unprocessable(job), `gave up after ${attempts} attempts (${failure.label})`);
+          return finish(
+            unprocessable(job),
+            `gave up after ${attempts} attempt${attempts === 1 ? '' : 's'} (${failure.label})`,
+          );
         }
         await sleep(wait, signal);
         if (signal.aborted) throw signal.reason;
