@@ -41,6 +41,7 @@ import { registerEssayRoutes } from './routes/essays';
 import { registerModelArticleRoutes } from './routes/modelArticles';
 import { registerProfileRoutes } from './routes/profile';
 import { type ModelArticleRecord, openStore } from './store';
+import { createWriter, type WriterSettings } from './writers';
 import { createWritingQueue } from './writingQueue';
 
 export type ServiceOptions = {
@@ -48,7 +49,15 @@ export type ServiceOptions = {
   dbPath?: string;
   /** Unique ids whose accounts are "vip": unlimited credit. */
   vipIds?: readonly string[];
-  /** How long an essay takes to be written. Default 3000; 0 finishes it before the submission answers. */
+  /**
+   * Who writes the essays: the composer (the default) or a model server (`kind: 'openai'`, with the model, its
+   * server, the key and the limits on calls).
+   */
+  writer?: WriterSettings;
+  /**
+   * How long the composer takes to write an essay. Default 3000; 0 finishes it before the submission answers. A
+   * model writer starts at once and takes its own time.
+   */
   finishMs?: number;
   /** How long a detail request waits for an unfinished essay before answering 504. Default 2000. */
   longPollMs?: number;
@@ -129,7 +138,8 @@ function statusOf(error: unknown): number {
 const pathOf = (request: FastifyRequest) => request.url.split('?')[0];
 
 export function buildService(options: ServiceOptions = {}): FastifyInstance {
-  const finishMs = nonNegative(options.finishMs, DEFAULT_FINISH_MS);
+  const writerSettings = options.writer ?? { kind: 'composer' };
+  const finishMs = writerSettings.kind === 'composer' ? nonNegative(options.finishMs, DEFAULT_FINISH_MS) : 0;
   const longPollMs = nonNegative(options.longPollMs, DEFAULT_LONG_POLL_MS);
   const now = options.now ?? (() => new Date());
   const echo = options.log === true ? (line: string) => console.log(line) : options.log || undefined;
@@ -162,7 +172,7 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
         vipIds: new Set(options.vipIds ?? []),
         rewardsPerDay: nonNegative(options.rewardsPerDay, DEFAULT_REWARDS_PER_DAY),
       }),
-      queue: createWritingQueue(store, finishMs),
+      queue: createWritingQueue(store, createWriter(writerSettings, echo), finishMs),
       faults: options.testControls ? createFaults() : undefined,
       activity: options.testControls ? createActivity() : undefined,
       requestLog: createRequestLog(echo),

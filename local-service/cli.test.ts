@@ -55,6 +55,52 @@ describe('parseCommandLine', () => {
     });
   });
 
+  it('reads the writer settings, the server and its key from the SDK’s own variables', () => {
+    const env = {
+      LOCAL_SERVICE_WRITER: 'openai',
+      LOCAL_SERVICE_MODEL: 'llama3.2',
+      LOCAL_SERVICE_WRITER_GIVE_UP_MS: '60000',
+      OPENAI_BASE_URL: 'http://127.0.0.1:11434/v1',
+      OPENAI_API_KEY: 'local',
+    };
+    const argv = ['--model', 'qwen3:8b', '--writer-concurrency', '2', '--writer-timeout-ms', '5000'];
+    expect(parseCommandLine(argv, env)).toMatchObject({
+      kind: 'run',
+      options: {
+        writer: {
+          kind: 'openai',
+          model: 'qwen3:8b',
+          baseURL: 'http://127.0.0.1:11434/v1',
+          apiKey: 'local',
+          concurrency: 2,
+          giveUpMs: 60000,
+          timeoutMs: 5000,
+        },
+      },
+    });
+    expect(parseCommandLine([], {})).toMatchObject({ kind: 'run', options: { writer: undefined } });
+  });
+
+  it.each([
+    [['--writer', 'openai'], { OPENAI_API_KEY: 'sk-do-not-print' }, '--model'],
+    [['--writer', 'openai', '--model', 'm'], {}, 'OPENAI_API_KEY'],
+    [
+      ['--writer', 'openai', '--model', 'm'],
+      { OPENAI_API_KEY: 'sk-do-not-print', OPENAI_BASE_URL: 'nowhere' },
+      'OPENAI_BASE_URL',
+    ],
+    [['--writer', 'model'], {}, '--writer must be composer or openai'],
+    [
+      ['--writer', 'openai', '--model', 'm', '--writer-concurrency', '0'],
+      { OPENAI_API_KEY: 'k' },
+      '--writer-concurrency',
+    ],
+  ])('refuses the writer settings %j %j, naming %s', (argv, env, named) => {
+    const refused = parseCommandLine(argv, env);
+    expect(refused).toMatchObject({ kind: 'error', message: expect.stringContaining(named) });
+    expect(JSON.stringify(refused)).not.toContain('sk-do-not-print');
+  });
+
   it.each([
     [['--log'], {}, true],
     [[], { LOCAL_SERVICE_QUIET: '1' }, false],

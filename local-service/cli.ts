@@ -5,6 +5,7 @@
  */
 import { parseArgs } from 'node:util';
 import type { ServiceOptions } from './app';
+import { WRITER_KINDS, type WriterSettings } from './writers';
 
 export const USAGE = `Usage: tsx local-service/main.ts [options]
 
@@ -12,7 +13,15 @@ export const USAGE = `Usage: tsx local-service/main.ts [options]
   --db PATH                 SQLite file (LOCAL_SERVICE_DB, default :memory:)
   --vip ID1,ID2             unique ids of vip accounts (LOCAL_SERVICE_VIP)
   --test-controls           mount the /__control/ routes (LOCAL_SERVICE_TEST_CONTROLS=1)
-  --finish-ms N             time to write an essay (LOCAL_SERVICE_FINISH_MS, default 3000)
+  --writer composer|openai  who writes the essays (LOCAL_SERVICE_WRITER, default composer); openai: the
+                            chat-completions server at OPENAI_BASE_URL (default OpenAI's), with OPENAI_API_KEY
+  --model NAME              the model, needed with --writer openai (LOCAL_SERVICE_MODEL)
+  --writer-concurrency N    calls to the model at once; the rest wait in order
+                            (LOCAL_SERVICE_WRITER_CONCURRENCY, default 4)
+  --writer-give-up-ms N     how long a write's failures are retried before status 3
+                            (LOCAL_SERVICE_WRITER_GIVE_UP_MS, default 600000)
+  --writer-timeout-ms N     one call's limit (LOCAL_SERVICE_WRITER_TIMEOUT_MS, default 120000)
+  --finish-ms N             time the composer takes to write an essay (LOCAL_SERVICE_FINISH_MS, default 3000)
   --long-poll-ms N          wait for an unfinished essay before 504 (LOCAL_SERVICE_LONG_POLL_MS, default 2000)
   --extra-model-articles N  add N generated model essays (LOCAL_SERVICE_EXTRA_MODEL_ARTICLES, default 0)
   --time-zone ZONE          zone whose midnight renews credit (LOCAL_SERVICE_TIME_ZONE, default the machine's)
@@ -47,6 +56,11 @@ export function parseCommandLine(argv: readonly string[], env: Env): CommandLine
         db: { type: 'string' },
         vip: { type: 'string' },
         'test-controls': { type: 'boolean' },
+        writer: { type: 'string' },
+        model: { type: 'string' },
+        'writer-concurrency': { type: 'string' },
+        'writer-give-up-ms': { type: 'string' },
+        'writer-timeout-ms': { type: 'string' },
         'finish-ms': { type: 'string' },
         'long-poll-ms': { type: 'string' },
         'extra-model-articles': { type: 'string' },
@@ -99,7 +113,45 @@ export function parseCommandLine(argv: readonly string[], env: Env): CommandLine
       problems.push(`--origins: "${origin}" is not an origin such as http://localhost:8081`);
     }
   }
+  const writerKind = values.writer ?? env.LOCAL_SERVICE_WRITER ?? 'composer';
+  const model = values.model ?? env.LOCAL_SERVICE_MODEL ?? '';
+  const concurrency = count(
+    'writer-concurrency',
+    values['writer-concurrency'] ?? env.LOCAL_SERVICE_WRITER_CONCURRENCY,
+    1000,
+    1,
+  );
+  const giveUpMs = count(
+    'writer-give-up-ms',
+    values['writer-give-up-ms'] ?? env.LOCAL_SERVICE_WRITER_GIVE_UP_MS,
+    86_400_000,
+  );
+  const timeoutMs = count(
+    'writer-timeout-ms',
+    values['writer-timeout-ms'] ?? env.LOCAL_SERVICE_WRITER_TIMEOUT_MS,
+    3_600_000,
+    1,
+  );
+  let writer: WriterSettings | undefined;
+  if (writerKind === 'openai') {
+    if (model === '') problems.push('--writer openai needs --model NAME (or LOCAL_SERVICE_MODEL): the model to ask');
+    const apiKey = env.OPENAI_API_KEY ?? '';
+    // Only the name of the setting is ever printed, never its value.
+    if (apiKey === '') {
+      problems.push(
+        '--writer openai needs OPENAI_API_KEY; a local model server takes any, such as OPENAI_API_KEY=local',
+      );
+    }
+    const baseURL = env.OPENAI_BASE_URL || undefined;
+    if (baseURL !== undefined && !URL.canParse(baseURL)) {
+      problems.push('OPENAI_BASE_URL is not a URL such as http://127.0.0.1:11434/v1');
+    }
+    writer = { kind: 'openai', model, apiKey, baseURL, concurrency, giveUpMs, timeoutMs };
+  } else if (writerKind !== 'composer') {
+    problems.push(`--writer must be ${WRITER_KINDS.join(' or ')}, not "${writerKind}"`);
+  }
   const options: ServiceOptions = {
+    writer,
     dbPath: values.db ?? env.LOCAL_SERVICE_DB ?? ':memory:',
     vipIds: vipText
       .split(',')

@@ -4,6 +4,7 @@ import type { Socket } from 'node:net';
 import type { ArticleSummary } from '../src/service/schemas';
 import { openStore } from './store';
 import { startService, type TestService } from './testing';
+import { composerWriter } from './writers/composer';
 import { createWritingQueue } from './writingQueue';
 
 let service: TestService;
@@ -274,13 +275,13 @@ describe('bulk set-up', () => {
 describe('finishing an essay at once', () => {
   it('wakes the readers waiting for it, with the text given', async () => {
     const store = openStore(':memory:');
-    const queue = createWritingQueue(store, 60_000);
-    const id = queue.accept(store.findOrCreateAccount('writer', Date.now()), 'generation', {
-      topic: 'T',
-      requirement: '',
-      length: '',
-      content: '',
-    });
+    const queue = createWritingQueue(store, composerWriter, 60_000);
+    const id = queue.accept(
+      store.findOrCreateAccount('writer', Date.now()),
+      'generation',
+      { topic: 'T', requirement: '', length: '', content: '' },
+      null,
+    );
     queue.start(id);
     const waiting = [1, 2].map(() => queue.waitFor(id, 60_000, new AbortController().signal));
     expect(queue.finishNow(id, 'Written at once.')).toBe(2);

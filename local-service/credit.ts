@@ -41,16 +41,17 @@ export function createCreditBook(store: Store, options: CreditBookOptions) {
 
     /**
      * Takes one credit and runs `work` in the same transaction, so a refused or
-     * failed submission costs nothing. Returns undefined when no credit is left.
+     * failed submission costs nothing. `work` is told the day charged (null for a vip's, which costs nothing), so
+     * the charge can be given back to that day. Returns undefined when no credit is left.
      */
-    spend: <T>(account: Account, work: () => T): T | undefined =>
+    spend: <T>(account: Account, work: (chargedDay: string | null) => T): T | undefined =>
       store.atomically(() => {
-        if (isVip(account)) return work();
+        if (isVip(account)) return work(null);
         const day = today();
         const balance = balanceOn(account, day);
         if (balance <= 0) return undefined;
         store.setCredit(account.id, day, balance - 1);
-        return work();
+        return work(day);
       }),
 
     /**

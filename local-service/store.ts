@@ -6,6 +6,7 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
+import { NO_USAGE, type Usage } from './writers/types';
 
 export type Account = {
   id: number;
@@ -32,6 +33,8 @@ export type Essay = {
   content: string;
   status: EssayStatus;
   readyAt: number;
+  /** The credit day the submission was charged on; null when it cost nothing (a vip's). */
+  chargedDay: string | null;
 };
 
 export type NewEssay = Omit<Essay, 'id'>;
@@ -85,7 +88,10 @@ CREATE TABLE IF NOT EXISTS essay (
   source TEXT NOT NULL,
   content TEXT NOT NULL,
   status INTEGER NOT NULL,
-  ready_at INTEGER NOT NULL
+  ready_at INTEGER NOT NULL,
+  charged_day TEXT,
+  tokens_in INTEGER NOT NULL DEFAULT 0,
+  tokens_out INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS essay_by_account ON essay(account_id, id);
 CREATE TABLE IF NOT EXISTS credit (
@@ -120,6 +126,9 @@ CREATE INDEX IF NOT EXISTS model_article_by_group ON model_article(grp, id);
 const ADDED_COLUMNS = [
   { table: 'session', column: 'used_at', definition: 'INTEGER NOT NULL DEFAULT 0', fill: 'used_at = created_at' },
   { table: 'credit', column: 'rewards', definition: 'INTEGER NOT NULL DEFAULT 0' },
+  { table: 'essay', column: 'charged_day', definition: 'TEXT' },
+  { table: 'essay', column: 'tokens_in', definition: 'INTEGER NOT NULL DEFAULT 0' },
+  { table: 'essay', column: 'tokens_out', definition: 'INTEGER NOT NULL DEFAULT 0' },
 ] as const;
 
 /** Indexes on the added columns, made once the columns exist. */
@@ -146,6 +155,7 @@ type EssayRow = {
   content: string;
   status: EssayStatus;
   ready_at: number;
+  charged_day: string | null;
 };
 
 const toAccount = (row: AccountRow): Account => ({
@@ -167,6 +177,7 @@ const toEssay = (row: EssayRow): Essay => ({
   content: row.content,
   status: row.status,
   readyAt: row.ready_at,
+  chargedDay: row.charged_day,
 });
 
 export function openStore(dbPath: string) {
@@ -218,8 +229,8 @@ export function openStore(dbPath: string) {
     updateLevel: db.prepare<[string, number]>('UPDATE account SET level = ? WHERE id = ?'),
 
     insertEssay: db.prepare(
-      `INSERT INTO essay (account_id, type, topic, requirement, length, source, content, status, ready_at)
-       VALUES (@accountId, @type, @topic, @requirement, @length, @source, @content, @status, @readyAt)`,
+      `INSERT INTO essay (account_id, type, topic, requirement, length, source, content, status, ready_at, charged_day)
+       VALUES (@accountId, @type, @topic, @requirement, @length, @source, @content, @status, @readyAt, @chargedDay)`,
     ),
     essayOfAccount: db.prepare<[number, number], EssayRow>('SELECT * FROM essay WHERE id = ? AND account_id = ?'),
     essayById: db.prepare<[number], EssayRow>('SELECT * FROM essay WHERE id = ?'),
@@ -228,8 +239,17 @@ export function openStore(dbPath: string) {
     ),
     essayCount: db.prepare<[number], { count: number }>('SELECT COUNT(*) AS count FROM essay WHERE account_id = ?'),
     unfinishedEssays: db.prepare<[], EssayRow>('SELECT * FROM essay WHERE status = 1'),
-    finishEssay: db.prepare<[number, string, number]>(
-      'UPDATE essay SET status = ?, content = ? WHERE id = ? AND status = 1',
+    finishEssay: db.prepare<[number, string, number, number, number]>(
+      'UPDATE essay SET status = ?, content = ?, tokens_in = ?, tokens_out = ? WHERE id = ? AND status = 1',
+    ),
+    // Gives the charge back to the day it was taken from; a day gone by is never read again, so that is a no-op.
+    refundEssay: db.prepare<[number]>(
+      `UPDATE credit SET balance = balance + 1
+       WHERE (account_id, day) = (SELECT account_id, charged_day FROM essay WHERE id = ?)`,
+    ),
+    usage: db.prepare<[], { type: EssayKind; essays: number; input: number; output: number }>(
+      `SELECT type, COUNT(*) AS essays, SUM(tokens_in) AS input, SUM(tokens_out) AS output
+       FROM essay WHERE status <> 1 GROUP BY type`,
     ),
     deleteEssay: db.prepare<[number, number]>('DELETE FROM essay WHERE id = ? AND account_id = ?'),
 
@@ -329,9 +349,16 @@ export function openStore(dbPath: string) {
       sql.essaysOfAccountBefore.all(accountId, beforeId, limit),
     essayCount: (accountId: number): number => sql.essayCount.get(accountId)!.count,
     unfinishedEssays: (): Essay[] => sql.unfinishedEssays.all().map(toEssay),
-    finishEssay: (id: number, status: 2 | 3, content: string) => {
-      sql.finishEssay.run(status, content, id);
-    },
+    /**
+     * Stores an unfinished essay's outcome and the tokens it cost. Status 3 gives its credit back in the same
+     * transaction: nothing was written. An essay that is no longer unfinished is left as it is.
+     */
+    finishEssay: writing((id: number, status: 2 | 3, content: string, tokens: Usage = NO_USAGE) => {
+      const { changes } = sql.finishEssay.run(status, content, tokens.input, tokens.output, id);
+      if (changes > 0 && status === 3) sql.refundEssay.run(id);
+    }),
+    /** Finished essays and the tokens they cost, by kind. */
+    usage: () => sql.usage.all(),
     deleteEssay: (id: number, accountId: number): boolean => sql.deleteEssay.run(id, accountId).changes > 0,
 
     /** The day's balance and the rewards redeemed on it; undefined for a day with no change yet. */

@@ -115,12 +115,23 @@ export async function until(condition: () => boolean | Promise<boolean>, timeout
   }
 }
 
-/** Runs `main.ts` with `args` in a process of its own; resolves with its URL once it listens. */
-export async function spawnService(args: readonly string[]): Promise<{ url: string; stop: () => Promise<void> }> {
+/**
+ * Runs `main.ts` with `args` (quiet unless they say `--log`) in a process of its own, with `env` added to this
+ * one's; resolves with its URL once it listens. `output` is everything it has printed, on either stream.
+ */
+export async function spawnService(
+  args: readonly string[],
+  env: Record<string, string> = {},
+): Promise<{ url: string; stop: () => Promise<void>; output: () => string }> {
   const tsx = join(__dirname, '..', 'node_modules', '.bin', 'tsx');
-  const child: ChildProcess = spawn(tsx, [join(__dirname, 'main.ts'), '--port', '0', '--quiet', ...args], {
+  const quiet = args.includes('--log') ? [] : ['--quiet'];
+  const child: ChildProcess = spawn(tsx, [join(__dirname, 'main.ts'), '--port', '0', ...quiet, ...args], {
     stdio: ['ignore', 'pipe', 'pipe'],
+    env: { ...process.env, ...env },
   });
+  let printed = '';
+  child.stdout!.on('data', (chunk: Buffer) => (printed += chunk.toString()));
+  child.stderr!.on('data', (chunk: Buffer) => (printed += chunk.toString()));
   const exited = new Promise((resolve) => child.once('exit', resolve));
   const stop = async () => {
     if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
@@ -138,7 +149,7 @@ export async function spawnService(args: readonly string[]): Promise<{ url: stri
       child.stderr!.on('data', (chunk: Buffer) => (errors += chunk.toString()));
       child.once('exit', (code) => reject(new Error(`main.ts exited with ${code}: ${errors}`)));
     });
-    return { url, stop };
+    return { url, stop, output: () => printed };
   } catch (error) {
     await stop();
     throw error;

@@ -1,11 +1,12 @@
 /**
  * Essays are accepted at once and written a little later, as the real
- * service does: a submission stores the essay unfinished (status 1) and a
- * timer finishes it `finishMs` later. Readers waiting for an essay are woken
- * when it finishes or goes away.
+ * service does: a submission stores the essay unfinished (status 1), and
+ * `finishMs` later (the composer's pace; a model sets its own) the writer
+ * writes it. Readers waiting for an essay are woken when it is stored or
+ * goes away.
  */
-import { compose } from './composer';
 import type { Account, EssayKind, NewEssay, Store } from './store';
+import { NO_USAGE, unprocessable, type Writer, type Written, type WritingJob } from './writers/types';
 
 export type Submission = {
   topic: string;
@@ -14,9 +15,11 @@ export type Submission = {
   content: string;
 };
 
-export function createWritingQueue(store: Store, finishMs: number) {
+export function createWritingQueue(store: Store, writer: Writer, finishMs: number) {
   const timers = new Map<number, NodeJS.Timeout>();
   const waiters = new Map<number, Set<() => void>>();
+  /** Essays the writer is at, to abort when one is deleted or the service closes. */
+  const writing = new Map<number, AbortController>();
 
   const wake = (id: number) => {
     const waiting = waiters.get(id);
@@ -24,20 +27,51 @@ export function createWritingQueue(store: Store, finishMs: number) {
     waiting?.forEach((resume) => resume());
   };
 
+  const settle = (id: number, written: Written) => {
+    writing.delete(id);
+    store.finishEssay(id, written.status, written.content, written.usage);
+    wake(id);
+  };
+
   const finish = (id: number) => {
     timers.delete(id);
+    if (writing.has(id)) return;
     const essay = store.essayById(id);
-    if (essay && essay.status === 1) {
-      const result = compose({
-        kind: essay.type,
-        topic: essay.topic,
-        requirement: essay.requirement,
-        length: essay.length,
-        content: essay.source,
-      });
-      store.finishEssay(id, result.status, result.content);
+    if (!essay || essay.status !== 1) {
+      wake(id);
+      return;
     }
-    wake(id);
+    const controller = new AbortController();
+    const job: WritingJob = {
+      kind: essay.type,
+      topic: essay.topic,
+      requirement: essay.requirement,
+      length: essay.length,
+      content: essay.source,
+    };
+    let result: Written | Promise<Written>;
+    try {
+      result = writer.write(job, controller.signal);
+    } catch (error) {
+      result = Promise.reject(error);
+    }
+    if (!(result instanceof Promise)) {
+      settle(id, result);
+      return;
+    }
+    writing.set(id, controller);
+    result.then(
+      (written) => {
+        if (!controller.signal.aborted) settle(id, written);
+      },
+      (error: unknown) => {
+        // Aborted: the essay was deleted, or waits for the next start. Anything else is a fault of this program,
+        // and the essay still ends, given up on, rather than leave its reader waiting for ever.
+        if (controller.signal.aborted) return;
+        console.error(`local service: writing essay ${id} failed: ${error instanceof Error ? error.name : 'error'}`);
+        settle(id, unprocessable(job));
+      },
+    );
   };
 
   const schedule = (id: number, delayMs: number) => {
@@ -53,7 +87,7 @@ export function createWritingQueue(store: Store, finishMs: number) {
 
   return {
     /** Stores the essay unfinished; `start` sets it going once the caller's transaction has committed. */
-    accept: (account: Account, kind: EssayKind, submission: Submission): number => {
+    accept: (account: Account, kind: EssayKind, submission: Submission, chargedDay: string | null): number => {
       const essay: NewEssay = {
         accountId: account.id,
         type: kind,
@@ -64,6 +98,7 @@ export function createWritingQueue(store: Store, finishMs: number) {
         content: '',
         status: 1,
         readyAt: Date.now() + finishMs,
+        chargedDay,
       };
       return store.insertEssay(essay);
     },
@@ -75,8 +110,9 @@ export function createWritingQueue(store: Store, finishMs: number) {
     },
 
     /**
-     * Finishes an unfinished essay now (test controls), with `content` in place of the composed text
-     * when given. Gives how many readers were waiting for it, or undefined when it was not unfinished.
+     * Finishes an unfinished essay now (test controls), with `content` in place of the written text
+     * when given; without it, the writer starts on it now (a model still takes its time). Gives how
+     * many readers were waiting for it, or undefined when it was not unfinished.
      */
     finishNow: (id: number, content?: string): number | undefined => {
       if (store.essayById(id)?.status !== 1) return undefined;
@@ -85,8 +121,8 @@ export function createWritingQueue(store: Store, finishMs: number) {
       if (content === undefined) finish(id);
       else {
         timers.delete(id);
-        store.finishEssay(id, 2, content);
-        wake(id);
+        writing.get(id)?.abort();
+        settle(id, { status: 2, content, usage: NO_USAGE });
       }
       return readers;
     },
@@ -105,6 +141,7 @@ export function createWritingQueue(store: Store, finishMs: number) {
         content: `Practice essay ${index + 1} was written in bulk.\n\nIts text is short on purpose.`,
         status: 2,
         readyAt: now,
+        chargedDay: null,
       }));
       return store.insertEssays(essays);
     },
@@ -136,12 +173,17 @@ export function createWritingQueue(store: Store, finishMs: number) {
     forget: (id: number) => {
       clearTimeout(timers.get(id));
       timers.delete(id);
+      writing.get(id)?.abort();
+      writing.delete(id);
       wake(id);
     },
 
+    /** Stops the timers and aborts the writes under way: their essays stay unfinished, for the next start. */
     stop: () => {
       timers.forEach((timer) => clearTimeout(timer));
       timers.clear();
+      writing.forEach((controller) => controller.abort());
+      writing.clear();
       waiters.forEach((waiting) => waiting.forEach((resume) => resume()));
       waiters.clear();
     },

@@ -32,8 +32,9 @@ const children = [
   spawn(bin('expo'), ['start', '--web', '--port', webPort, '--host', 'localhost'], {
     cwd: root,
     stdio: 'inherit',
+    // The model server's key is the service's alone.
     env: {
-      ...process.env,
+      ...Object.fromEntries(Object.entries(process.env).filter(([name]) => name !== 'OPENAI_API_KEY')),
       EXPO_OFFLINE: '1',
       EXPO_PUBLIC_SERVICE_URL: process.env.EXPO_PUBLIC_SERVICE_URL ?? `http://127.0.0.1:${servicePort}`,
     },

@@ -18,6 +18,7 @@ import {
 } from '../http';
 import { TEXT_MAX } from '../limits';
 import { isLoopbackAddress, isLoopbackHost } from '../network';
+import type { EssayKind } from '../store';
 
 export const CONTROL_PREFIX = '/__control/';
 
@@ -108,6 +109,23 @@ export function registerControlRoutes(app: FastifyInstance, context: ServiceCont
     const readers = queue.finishNow(integerMember(body, 'id', { min: 1 }), content);
     if (readers === undefined) throw new HttpError(404, 'no unfinished essay with this id');
     return envelope({ readers });
+  });
+
+  // What the finished essays cost in the model's tokens, by kind and in all.
+  app.get(`${CONTROL_PREFIX}usage`, async () => {
+    const sum = (rows: { essays: number; input: number; output: number }[]) => ({
+      essays: rows.reduce((total, row) => total + row.essays, 0),
+      inputTokens: rows.reduce((total, row) => total + row.input, 0),
+      outputTokens: rows.reduce((total, row) => total + row.output, 0),
+    });
+    const rows = store.usage();
+    const ofKind = (kind: EssayKind) => sum(rows.filter((row) => row.type === kind));
+    return envelope({
+      generation: ofKind('generation'),
+      correction: ofKind('correction'),
+      paraphrase: ofKind('paraphrase'),
+      total: sum(rows),
+    });
   });
 
   // Sets today's balance; tomorrow the daily allowance applies again.

@@ -38,12 +38,12 @@ export function registerEssayRoutes(app: FastifyInstance, context: ServiceContex
   const submit = (kind: EssayKind) => async (request: FastifyRequest) => {
     const submission = readSubmission(kind, objectBody(request.body));
     const account = accountOf(request);
-    const id = credit.spend(account, () => {
+    const id = credit.spend(account, (chargedDay) => {
       // In the charge's transaction, so a refusal costs nothing and two submissions cannot both take the last place.
       if (store.essayCount(account.id) >= context.essaysPerAccount) {
         throw new HttpError(403, `an account holds at most ${context.essaysPerAccount} essays: delete some first`);
       }
-      return queue.accept(account, kind, submission);
+      return queue.accept(account, kind, submission, chargedDay);
     });
     if (id === undefined) throw new HttpError(402, 'no credit left today');
     queue.start(id);
