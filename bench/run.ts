@@ -122,7 +122,7 @@ async function buildAll(builds: (() => Promise<unknown>)[]) {
 
 /** Fixed ports, since the app's exports are built for them (BENCH_SKIP_BUILD reuses the exports). */
 async function startService(port: number, options: Parameters<typeof buildService>[0]) {
-  const service = buildService({
+  const service = await buildService({
     testControls: true,
     finishMs: 0,
     // Every round signs in as a new account.

@@ -38,7 +38,7 @@ export default async function globalSetup() {
   // The app's pages are served once the exports, which carry the service's URL, are built: the
   // service reads the origins it allows when a page calls.
   const appOrigins: string[] = [];
-  const service = buildService({
+  const service = await buildService({
     testControls: true,
     finishMs: 1500,
     longPollMs: 800,

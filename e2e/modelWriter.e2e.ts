@@ -20,7 +20,7 @@ test.describe('essays written by a model server', () => {
       await new Promise((resolve) => setTimeout(resolve, 1200));
       return { content: call.data.topic === 'Lighthouses at dusk' ? ESSAY : 'Another essay.' };
     });
-    service = buildService({
+    service = await buildService({
       writer: { kind: 'openai', model: 'scripted-model', baseURL: model.baseURL, apiKey: 'local', giveUpMs: 10_000 },
       longPollMs: 500,
       keepAlive: false,

@@ -1,7 +1,7 @@
 /**
  * The local writing service: the same protocol as the real one, kept in
- * SQLite, with essays written on this machine. `buildService` gives the
- * Fastify app without listening, so tests start it on a free port.
+ * SQLite or in a PostgreSQL database that several instances share. `buildService`
+ * gives the Fastify app without listening, so tests start it on a free port.
  */
 import { setMaxListeners } from 'node:events';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
@@ -40,13 +40,19 @@ import { registerCreditRoutes } from './routes/credit';
 import { registerEssayRoutes } from './routes/essays';
 import { registerModelArticleRoutes } from './routes/modelArticles';
 import { registerProfileRoutes } from './routes/profile';
-import { type ModelArticleRecord, openStore } from './store';
+import type { ModelArticleRecord } from './store';
+import { openStore } from './storePort';
 import { createWriter, type WriterSettings } from './writers';
 import { createWritingQueue } from './writingQueue';
 
 export type ServiceOptions = {
-  /** SQLite file; created with its folder if missing. Default ':memory:'. */
+  /**
+   * The database: a SQLite file, created with its folder if missing, or a postgres:// URL of a database that
+   * several instances may share (its tables are made at start). Default ':memory:'.
+   */
   dbPath?: string;
+  /** How long an instance holds an essay it writes without renewing; past it, another takes it. Default 60,000. */
+  writerLeaseMs?: number;
   /** Unique ids whose accounts are "vip": unlimited credit. */
   vipIds?: readonly string[];
   /**
@@ -109,6 +115,11 @@ export type ServiceOptions = {
 
 const DEFAULT_FINISH_MS = 3000;
 const DEFAULT_LONG_POLL_MS = 2000;
+const DEFAULT_WRITER_LEASE_MS = 60_000;
+/** Model calls at once, as the model writer's own default. */
+const DEFAULT_WRITER_CONCURRENCY = 4;
+/** Essays the composer takes at one look: it writes each at once, so this only bounds one look's work. */
+const COMPOSER_BATCH = 64;
 
 const nonNegative = (value: number | undefined, fallback: number) =>
   value === undefined || !Number.isFinite(value) ? fallback : Math.max(0, Math.floor(value));
@@ -137,7 +148,7 @@ function statusOf(error: unknown): number {
 
 const pathOf = (request: FastifyRequest) => request.url.split('?')[0];
 
-export function buildService(options: ServiceOptions = {}): FastifyInstance {
+export async function buildService(options: ServiceOptions = {}): Promise<FastifyInstance> {
   const writerSettings = options.writer ?? { kind: 'composer' };
   const finishMs = writerSettings.kind === 'composer' ? nonNegative(options.finishMs, DEFAULT_FINISH_MS) : 0;
   const longPollMs = nonNegative(options.longPollMs, DEFAULT_LONG_POLL_MS);
@@ -151,7 +162,7 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
     now,
   };
 
-  const store = openStore(options.dbPath ?? ':memory:');
+  const store = await openStore(options.dbPath ?? ':memory:');
   let context: ServiceContext;
   const shutdown = new AbortController();
   // Every waiting long poll listens for it: thousands at once are expected, not a leak.
@@ -161,7 +172,7 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
     const library = modelArticleRecords(
       options.modelArticleCount === undefined ? extra : Math.max(0, options.modelArticleCount - MODEL_ARTICLES.length),
     );
-    store.replaceModelArticles(
+    await store.replaceModelArticles(
       options.modelArticleCount === undefined ? library : library.slice(0, nonNegative(options.modelArticleCount, 0)),
     );
     context = {
@@ -172,7 +183,14 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
         vipIds: new Set(options.vipIds ?? []),
         rewardsPerDay: nonNegative(options.rewardsPerDay, DEFAULT_REWARDS_PER_DAY),
       }),
-      queue: createWritingQueue(store, createWriter(writerSettings, echo), finishMs),
+      queue: createWritingQueue(store, createWriter(writerSettings, echo), {
+        finishMs,
+        concurrency:
+          writerSettings.kind === 'composer'
+            ? COMPOSER_BATCH
+            : Math.max(1, nonNegative(writerSettings.concurrency, DEFAULT_WRITER_CONCURRENCY)),
+        leaseMs: Math.max(1, nonNegative(options.writerLeaseMs, DEFAULT_WRITER_LEASE_MS)),
+      }),
       faults: options.testControls ? createFaults() : undefined,
       activity: options.testControls ? createActivity() : undefined,
       requestLog: createRequestLog(echo),
@@ -185,7 +203,7 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
       shutdown: shutdown.signal,
     };
   } catch (error) {
-    store.close();
+    await store.close();
     throw error;
   }
   const { queue, faults, activity, requestLog } = context;
@@ -266,7 +284,7 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
 
   app.register(async (api) => {
     api.addHook('onRequest', async (request) => {
-      if (request.routeOptions.url !== LOGIN_PATH) authenticate(store, request, sessions);
+      if (request.routeOptions.url !== LOGIN_PATH) await authenticate(store, request, sessions);
     });
     if (activity) {
       // Once the body is read, so that a login is known by the unique_id it sends.
@@ -332,8 +350,8 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
     connections.endQuietOnes();
   });
   app.addHook('onClose', async () => {
-    queue.stop();
-    store.close();
+    await queue.stop();
+    await store.close();
   });
 
   return app;

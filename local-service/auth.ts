@@ -8,7 +8,8 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { HttpError } from './http';
-import type { Account, Store } from './store';
+import type { Account } from './store';
+import type { Store } from './storePort';
 
 export const LOGIN_PATH = '/api/auth/user/login';
 
@@ -24,25 +25,25 @@ export type SessionRules = {
 
 export const digest = (token: string) => createHash('sha256').update(token).digest('hex');
 
-export function issueToken(store: Store, account: Account, rules: SessionRules): string {
+export async function issueToken(store: Store, account: Account, rules: SessionRules): Promise<string> {
   const token = randomBytes(32).toString('base64url');
   const nowMs = rules.now().getTime();
-  store.addSession(digest(token), account.id, nowMs, { keep: rules.keep, idleBefore: nowMs - rules.idleMs });
+  await store.addSession(digest(token), account.id, nowMs, { keep: rules.keep, idleBefore: nowMs - rules.idleMs });
   return token;
 }
 
 const signedIn = new WeakMap<FastifyRequest, Account>();
 
 /** Answers 401 unless the request carries "Bearer " and a token of a session that has not ended. */
-export function authenticate(store: Store, request: FastifyRequest, rules: SessionRules) {
+export async function authenticate(store: Store, request: FastifyRequest, rules: SessionRules) {
   const header = request.headers.authorization;
   const match = header === undefined ? null : /^Bearer (\S+)$/.exec(header);
   const nowMs = rules.now().getTime();
   const tokenHash = match ? digest(match[1]) : undefined;
-  const session = tokenHash === undefined ? undefined : store.sessionByTokenHash(tokenHash, nowMs - rules.idleMs);
+  const session = tokenHash === undefined ? undefined : await store.sessionByTokenHash(tokenHash, nowMs - rules.idleMs);
   if (!session) throw new HttpError(401, 'a valid bearer token is required');
   // Marking every use would make every read a write; once an hour (or a tenth of the idle time) is enough.
-  if (nowMs - session.usedAt >= Math.min(rules.idleMs / 10, HOUR_MS)) store.touchSession(tokenHash!, nowMs);
+  if (nowMs - session.usedAt >= Math.min(rules.idleMs / 10, HOUR_MS)) await store.touchSession(tokenHash!, nowMs);
   signedIn.set(request, session.account);
 }
 

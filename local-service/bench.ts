@@ -64,7 +64,7 @@ type Figures = { probeMaxMs: number; probeP99Ms: number; loopMaxMs: number; list
 async function measure(count: number, paged: boolean): Promise<Figures> {
   const folder = mkdtempSync(join(tmpdir(), 'local-service-bench-'));
   const dbPath = join(folder, 'bench.sqlite');
-  const app = buildService({ dbPath, testControls: true, essaysPerAccount: count, finishMs: 0, log: false });
+  const app = await buildService({ dbPath, testControls: true, essaysPerAccount: count, finishMs: 0, log: false });
   // The earlier answer, for comparison: every row read at once and stringified in one go.
   const db = new Database(dbPath, { readonly: true });
   app.get('/bench/one-piece', async (_request, reply) => {

@@ -32,6 +32,36 @@ describe('parseCommandLine', () => {
     });
   });
 
+  it.each([
+    [
+      '--db over both variables',
+      ['--db', 'postgres://a/x'],
+      { LOCAL_SERVICE_DB: 'b.sqlite', DATABASE_URL: 'postgres://c/z' },
+      'postgres://a/x',
+    ],
+    [
+      'LOCAL_SERVICE_DB over DATABASE_URL',
+      [],
+      { LOCAL_SERVICE_DB: 'postgres://b/y', DATABASE_URL: 'postgres://c/z' },
+      'postgres://b/y',
+    ],
+    ['DATABASE_URL alone', [], { DATABASE_URL: 'postgresql://c/z' }, 'postgresql://c/z'],
+    ['an empty DATABASE_URL as none', [], { DATABASE_URL: '' }, ':memory:'],
+  ])('takes the database from %s', (_case, argv, env, dbPath) => {
+    expect(parseCommandLine(argv, env)).toMatchObject({ kind: 'run', options: { dbPath } });
+  });
+
+  it('reads the writer lease, and refuses one too short to renew', () => {
+    expect(parseCommandLine(['--writer-lease-ms', '1500'], {})).toMatchObject({ options: { writerLeaseMs: 1500 } });
+    expect(parseCommandLine([], { LOCAL_SERVICE_WRITER_LEASE_MS: '90000' })).toMatchObject({
+      options: { writerLeaseMs: 90_000 },
+    });
+    expect(parseCommandLine(['--writer-lease-ms', '10'], {})).toMatchObject({
+      kind: 'error',
+      message: expect.stringContaining('--writer-lease-ms'),
+    });
+  });
+
   it('reads the limits and the allowed origins', () => {
     const argv = ['--origins', 'https://app.example, http://localhost:19006', '--rewards-per-day', '0'];
     const env = {

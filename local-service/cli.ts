@@ -10,7 +10,8 @@ import { WRITER_KINDS, type WriterSettings } from './writers';
 export const USAGE = `Usage: tsx local-service/main.ts [options]
 
   --port N                  port on 127.0.0.1 (LOCAL_SERVICE_PORT, default 8787; 0 picks a free one)
-  --db PATH                 SQLite file (LOCAL_SERVICE_DB, default :memory:)
+  --db PATH|URL             SQLite file, or postgres://… of a database several instances share
+                            (LOCAL_SERVICE_DB, else DATABASE_URL, default :memory:)
   --vip ID1,ID2             unique ids of vip accounts (LOCAL_SERVICE_VIP)
   --test-controls           mount the /__control/ routes (LOCAL_SERVICE_TEST_CONTROLS=1)
   --writer composer|openai  who writes the essays (LOCAL_SERVICE_WRITER, default composer); openai: the
@@ -21,6 +22,8 @@ export const USAGE = `Usage: tsx local-service/main.ts [options]
   --writer-give-up-ms N     how long a write's failures are retried before status 3
                             (LOCAL_SERVICE_WRITER_GIVE_UP_MS, default 600000)
   --writer-timeout-ms N     one call's limit (LOCAL_SERVICE_WRITER_TIMEOUT_MS, default 120000)
+  --writer-lease-ms N       how long an essay being written stays this instance's without renewal; past it
+                            another instance takes it (LOCAL_SERVICE_WRITER_LEASE_MS, default 60000)
   --finish-ms N             time the composer takes to write an essay (LOCAL_SERVICE_FINISH_MS, default 3000)
   --long-poll-ms N          wait for an unfinished essay before 504 (LOCAL_SERVICE_LONG_POLL_MS, default 2000)
   --extra-model-articles N  add N generated model essays (LOCAL_SERVICE_EXTRA_MODEL_ARTICLES, default 0)
@@ -61,6 +64,7 @@ export function parseCommandLine(argv: readonly string[], env: Env): CommandLine
         'writer-concurrency': { type: 'string' },
         'writer-give-up-ms': { type: 'string' },
         'writer-timeout-ms': { type: 'string' },
+        'writer-lease-ms': { type: 'string' },
         'finish-ms': { type: 'string' },
         'long-poll-ms': { type: 'string' },
         'extra-model-articles': { type: 'string' },
@@ -152,7 +156,13 @@ export function parseCommandLine(argv: readonly string[], env: Env): CommandLine
   }
   const options: ServiceOptions = {
     writer,
-    dbPath: values.db ?? env.LOCAL_SERVICE_DB ?? ':memory:',
+    dbPath: values.db ?? env.LOCAL_SERVICE_DB ?? (env.DATABASE_URL || undefined) ?? ':memory:',
+    writerLeaseMs: count(
+      'writer-lease-ms',
+      values['writer-lease-ms'] ?? env.LOCAL_SERVICE_WRITER_LEASE_MS,
+      86_400_000,
+      100,
+    ),
     vipIds: vipText
       .split(',')
       .map((id) => id.trim())

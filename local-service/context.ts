@@ -4,7 +4,7 @@ import type { SessionRules } from './auth';
 import type { CreditBook } from './credit';
 import type { Faults } from './faults';
 import type { RequestLog } from './requestLog';
-import type { Store } from './store';
+import type { Store } from './storePort';
 import type { WritingQueue } from './writingQueue';
 
 export type ServiceContext = {

@@ -2,7 +2,7 @@ import { Agent, get as httpGet } from 'node:http';
 import type { Socket } from 'node:net';
 
 import type { ArticleSummary } from '../src/service/schemas';
-import { openStore } from './store';
+import { openStore } from './storePort';
 import { startService, type TestService } from './testing';
 import { composerWriter } from './writers/composer';
 import { createWritingQueue } from './writingQueue';
@@ -274,22 +274,21 @@ describe('bulk set-up', () => {
 
 describe('finishing an essay at once', () => {
   it('wakes the readers waiting for it, with the text given', async () => {
-    const store = openStore(':memory:');
-    const queue = createWritingQueue(store, composerWriter, 60_000);
-    const id = queue.accept(
-      store.findOrCreateAccount('writer', Date.now()),
-      'generation',
-      { topic: 'T', requirement: '', length: '', content: '' },
-      null,
-    );
-    queue.start(id);
+    const store = await openStore(':memory:');
+    const queue = createWritingQueue(store, composerWriter, { finishMs: 60_000, concurrency: 4, leaseMs: 60_000 });
+    const account = await store.findOrCreateAccount('writer', Date.now());
+    const essay = queue.essayOf(account, 'generation', { topic: 'T', requirement: '', length: '', content: '' }, null);
+    const accepted = await store.chargeAndAddEssay({ day: null, allowance: 2, essaysPerAccount: 10 }, essay);
+    if (!('id' in accepted)) throw new Error(`refused: ${accepted.refused}`);
+    const { id } = accepted;
+    await queue.start();
     const waiting = [1, 2].map(() => queue.waitFor(id, 60_000, new AbortController().signal));
-    expect(queue.finishNow(id, 'Written at once.')).toBe(2);
+    expect(await queue.finishNow(id, 'Written at once.')).toBe(2);
     await Promise.all(waiting);
-    expect(store.essayById(id)).toMatchObject({ status: 2, content: 'Written at once.' });
-    expect(queue.finishNow(id)).toBeUndefined();
-    queue.stop();
-    store.close();
+    expect(await store.essayById(id)).toMatchObject({ status: 2, content: 'Written at once.' });
+    expect(await queue.finishNow(id)).toBeUndefined();
+    await queue.stop();
+    await store.close();
   });
 
   it('answers a waiting detail request, and refuses an essay that is not unfinished', async () => {

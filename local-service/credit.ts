@@ -6,7 +6,8 @@
  * balance is kept, so nothing needs resetting at 00:00: a day with no row
  * simply reads as the full allowance.
  */
-import type { Account, Store } from './store';
+import type { Account, Accepted, NewEssay } from './store';
+import type { Store } from './storePort';
 
 export const DAILY_ALLOWANCE = 2;
 /** What a vip account reports; it is never charged. */
@@ -33,47 +34,41 @@ export function createCreditBook(store: Store, options: CreditBookOptions) {
   const today = () => dayFormat.format(options.now());
 
   const isVip = (account: Account) => options.vipIds.has(account.uniqueId);
-  const balanceOn = (account: Account, day: string) => store.creditOf(account.id, day)?.balance ?? DAILY_ALLOWANCE;
 
   return {
     isVip,
-    balance: (account: Account): number => (isVip(account) ? VIP_BALANCE : balanceOn(account, today())),
+    balance: async (account: Account): Promise<number> =>
+      isVip(account) ? VIP_BALANCE : ((await store.creditOf(account.id, today()))?.balance ?? DAILY_ALLOWANCE),
 
     /**
-     * Takes one credit and runs `work` in the same transaction, so a refused or
-     * failed submission costs nothing. `work` is told the day charged (null for a vip's, which costs nothing), so
-     * the charge can be given back to that day. Returns undefined when no credit is left.
+     * Takes one credit and stores the essay `essayOf` gives, in one transaction, so a refused submission costs
+     * nothing. `essayOf` is told the day charged (null for a vip's, which costs nothing), so the charge can be
+     * given back to that day. The account may hold at most `essaysPerAccount` essays.
      */
-    spend: <T>(account: Account, work: (chargedDay: string | null) => T): T | undefined =>
-      store.atomically(() => {
-        if (isVip(account)) return work(null);
-        const day = today();
-        const balance = balanceOn(account, day);
-        if (balance <= 0) return undefined;
-        store.setCredit(account.id, day, balance - 1);
-        return work(day);
-      }),
+    spend: (
+      account: Account,
+      essayOf: (chargedDay: string | null) => NewEssay,
+      essaysPerAccount: number,
+    ): Promise<Accepted> => {
+      const day = isVip(account) ? null : today();
+      return store.chargeAndAddEssay({ day, allowance: DAILY_ALLOWANCE, essaysPerAccount }, essayOf(day));
+    },
 
     /**
      * Grants a reward and gives the new balance; undefined once the account has had
      * `rewardsPerDay` today. The protocol grants credit whether or not an ad was
      * shown, so this cap is all that keeps a client from minting credit.
      */
-    grant: (account: Account, amount: number): number | undefined => {
+    grant: async (account: Account, amount: number): Promise<number | undefined> => {
       if (isVip(account)) return VIP_BALANCE;
-      return store.atomically(() => {
-        const day = today();
-        const held = store.creditOf(account.id, day);
-        if ((held?.rewards ?? 0) >= options.rewardsPerDay) return undefined;
-        const balance = (held?.balance ?? DAILY_ALLOWANCE) + amount;
-        store.setCredit(account.id, day, balance, { isReward: true });
-        return balance;
+      return store.grantReward(account.id, today(), {
+        amount,
+        allowance: DAILY_ALLOWANCE,
+        max: options.rewardsPerDay,
       });
     },
 
-    set: (account: Account, balance: number) => {
-      store.setCredit(account.id, today(), balance);
-    },
+    set: (account: Account, balance: number) => store.setCredit(account.id, today(), balance),
   };
 }
 

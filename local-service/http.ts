@@ -21,12 +21,12 @@ export const envelope = <T>(data: T) => ({ data });
  * list. Other requests are served between pages, and the next page is read
  * only once the client has taken the ones before.
  */
-export function streamedList<T>(nextPage: (last: T | undefined) => readonly T[]): Readable {
+export function streamedList<T>(nextPage: (last: T | undefined) => readonly T[] | Promise<readonly T[]>): Readable {
   async function* pieces() {
     yield '{"data":[';
     let last: T | undefined;
     for (let separator = ''; ; separator = ',') {
-      const rows = nextPage(last);
+      const rows = await nextPage(last);
       if (rows.length === 0) break;
       yield separator + rows.map((row) => JSON.stringify(row)).join(',');
       last = rows[rows.length - 1];

@@ -15,7 +15,7 @@ async function main() {
     return;
   }
 
-  const app = buildService(commandLine.options);
+  const app = await buildService(commandLine.options);
   await app.listen({ port: commandLine.port, host: '127.0.0.1', backlog: LISTEN_BACKLOG });
   const address = app.server.address();
   const port = typeof address === 'object' && address !== null ? address.port : commandLine.port;

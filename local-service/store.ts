@@ -1,7 +1,7 @@
 /**
- * Everything the service keeps, in one SQLite database. Statements are
- * prepared once; better-sqlite3 is synchronous, so every method is atomic
- * with respect to the other requests.
+ * Everything the service keeps, in one SQLite database: the embedded store. Statements are prepared once;
+ * better-sqlite3 is synchronous, so every method is atomic with respect to the other requests. `storePort.ts`
+ * gives its methods as the store port's promises; `postgresStore.ts` is the same port on PostgreSQL.
  */
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
@@ -38,6 +38,17 @@ export type Essay = {
 };
 
 export type NewEssay = Omit<Essay, 'id'>;
+
+/** The charge a submission pays: one credit of `day` (nothing when null), the day starting at `allowance`. */
+export type Charge = { day: string | null; allowance: number; essaysPerAccount: number };
+
+/** A stored essay's id, or why it was refused: no credit left, or the account holds as many essays as it may. */
+export type Accepted = { id: number } | { refused: 'credit' | 'essays' };
+
+/** The unfinished essays a writer took, and when the next one it could not take may be taken (null: none left). */
+export type TakenJobs = { essays: Essay[]; nextAt: number | null };
+
+export type UsageRow = { type: EssayKind; essays: number; input: number; output: number };
 
 export type EssaySummary = Pick<Essay, 'id' | 'topic' | 'type'>;
 
@@ -129,12 +140,16 @@ const ADDED_COLUMNS = [
   { table: 'essay', column: 'charged_day', definition: 'TEXT' },
   { table: 'essay', column: 'tokens_in', definition: 'INTEGER NOT NULL DEFAULT 0' },
   { table: 'essay', column: 'tokens_out', definition: 'INTEGER NOT NULL DEFAULT 0' },
+  // The writer that holds an unfinished essay, and until when (ms): past it, any writer may take it.
+  { table: 'essay', column: 'lease_owner', definition: 'TEXT' },
+  { table: 'essay', column: 'lease_until', definition: 'INTEGER' },
 ] as const;
 
 /** Indexes on the added columns, made once the columns exist. */
 const LATER_INDEXES = `
 CREATE INDEX IF NOT EXISTS session_by_account ON session(account_id, used_at);
 CREATE INDEX IF NOT EXISTS session_by_use ON session(used_at);
+CREATE INDEX IF NOT EXISTS essay_unfinished ON essay(id) WHERE status = 1;
 `;
 
 /**
@@ -238,16 +253,37 @@ export function openStore(dbPath: string) {
       'SELECT id, topic, type FROM essay WHERE account_id = ? AND id < ? ORDER BY id DESC LIMIT ?',
     ),
     essayCount: db.prepare<[number], { count: number }>('SELECT COUNT(*) AS count FROM essay WHERE account_id = ?'),
-    unfinishedEssays: db.prepare<[], EssayRow>('SELECT * FROM essay WHERE status = 1'),
+    // The oldest unfinished essays that are due and that no other writer holds.
+    takeJobs: db.prepare<
+      { owner: string; until: number; due: number; now: number; limit: number; only: number | null },
+      EssayRow
+    >(
+      `UPDATE essay SET lease_owner = @owner, lease_until = @until WHERE id IN
+         (SELECT id FROM essay WHERE status = 1 AND ready_at <= @due AND (@only IS NULL OR id = @only)
+            AND (lease_owner IS NULL OR lease_owner <> @owner) AND (lease_until IS NULL OR lease_until <= @now)
+          ORDER BY id LIMIT @limit)
+       RETURNING *`,
+    ),
+    nextJobAt: db.prepare<[string], { at: number | null }>(
+      `SELECT MIN(MAX(ready_at, COALESCE(lease_until, 0))) AS at FROM essay
+       WHERE status = 1 AND (lease_owner IS NULL OR lease_owner <> ?)`,
+    ),
+    renewLease: db.prepare<[number, number, string]>(
+      'UPDATE essay SET lease_until = ? WHERE id = ? AND lease_owner = ? AND status = 1',
+    ),
+    releaseLeases: db.prepare<[string]>(
+      'UPDATE essay SET lease_owner = NULL, lease_until = NULL WHERE lease_owner = ? AND status = 1',
+    ),
     finishEssay: db.prepare<[number, string, number, number, number]>(
-      'UPDATE essay SET status = ?, content = ?, tokens_in = ?, tokens_out = ? WHERE id = ? AND status = 1',
+      `UPDATE essay SET status = ?, content = ?, tokens_in = ?, tokens_out = ?, lease_owner = NULL, lease_until = NULL
+       WHERE id = ? AND status = 1`,
     ),
     // Gives the charge back to the day it was taken from; a day gone by is never read again, so that is a no-op.
     refundEssay: db.prepare<[number]>(
       `UPDATE credit SET balance = balance + 1
        WHERE (account_id, day) = (SELECT account_id, charged_day FROM essay WHERE id = ?)`,
     ),
-    usage: db.prepare<[], { type: EssayKind; essays: number; input: number; output: number }>(
+    usage: db.prepare<[], UsageRow>(
       `SELECT type, COUNT(*) AS essays, SUM(tokens_in) AS input, SUM(tokens_out) AS output
        FROM essay WHERE status <> 1 GROUP BY type`,
     ),
@@ -332,7 +368,23 @@ export function openStore(dbPath: string) {
       sql.updateLevel.run(level, accountId);
     },
 
-    insertEssay: (essay: NewEssay): number => Number(sql.insertEssay.run(essay).lastInsertRowid),
+    /**
+     * Takes one credit of the charge's day and stores the essay, in one transaction: a refusal (no credit left,
+     * or as many essays as the account may hold) costs nothing, and two submissions cannot both take the last one.
+     */
+    chargeAndAddEssay: writing((charge: Charge, essay: NewEssay): Accepted => {
+      let balance: number | undefined;
+      if (charge.day !== null) {
+        balance = sql.creditOf.get(essay.accountId, charge.day)?.balance ?? charge.allowance;
+        if (balance <= 0) return { refused: 'credit' };
+      }
+      if (sql.essayCount.get(essay.accountId)!.count >= charge.essaysPerAccount) return { refused: 'essays' };
+      if (charge.day !== null) {
+        sql.setCredit.run(essay.accountId, charge.day, balance! - 1);
+        sql.dropOldCredit.run(essay.accountId, charge.day);
+      }
+      return { id: Number(sql.insertEssay.run({ ...essay, chargedDay: charge.day }).lastInsertRowid) };
+    }),
     insertEssays: writing((essays: readonly NewEssay[]): number[] =>
       essays.map((essay) => Number(sql.insertEssay.run(essay).lastInsertRowid)),
     ),
@@ -347,29 +399,65 @@ export function openStore(dbPath: string) {
     /** Up to `limit` of the account's essays with ids below `beforeId`, newest first. */
     essaysOfAccountBefore: (accountId: number, beforeId: number, limit: number): EssaySummary[] =>
       sql.essaysOfAccountBefore.all(accountId, beforeId, limit),
-    essayCount: (accountId: number): number => sql.essayCount.get(accountId)!.count,
-    unfinishedEssays: (): Essay[] => sql.unfinishedEssays.all().map(toEssay),
+    /**
+     * Leases up to `limit` of the oldest unfinished essays that are due (`only`: that one essay, due or not) and
+     * that no other writer holds, to `owner` until `untilMs`.
+     */
+    takeJobs: writing(
+      (job: { owner: string; limit: number; nowMs: number; untilMs: number; only?: number }): TakenJobs => {
+        const rows = sql.takeJobs.all({
+          owner: job.owner,
+          until: job.untilMs,
+          due: job.only === undefined ? job.nowMs : Number.MAX_SAFE_INTEGER,
+          now: job.nowMs,
+          limit: job.limit,
+          only: job.only ?? null,
+        });
+        const essays = rows.map(toEssay).sort((a, b) => a.id - b.id);
+        return { essays, nextAt: sql.nextJobAt.get(job.owner)!.at };
+      },
+    ),
+    /** Keeps the lease of an essay `owner` is writing; false when the lease is lost or the essay is done or gone. */
+    renewLease: (id: number, owner: string, untilMs: number): boolean =>
+      sql.renewLease.run(untilMs, id, owner).changes > 0,
+    /** Lets go of the unfinished essays `owner` holds, for any writer to take at once. */
+    releaseLeases: (owner: string) => {
+      sql.releaseLeases.run(owner);
+    },
     /**
      * Stores an unfinished essay's outcome and the tokens it cost. Status 3 gives its credit back in the same
-     * transaction: nothing was written. An essay that is no longer unfinished is left as it is.
+     * transaction: nothing was written. An essay that is no longer unfinished is left as it is (false).
      */
-    finishEssay: writing((id: number, status: 2 | 3, content: string, tokens: Usage = NO_USAGE) => {
+    finishEssay: writing((id: number, status: 2 | 3, content: string, tokens: Usage = NO_USAGE): boolean => {
       const { changes } = sql.finishEssay.run(status, content, tokens.input, tokens.output, id);
       if (changes > 0 && status === 3) sql.refundEssay.run(id);
+      return changes > 0;
     }),
     /** Finished essays and the tokens they cost, by kind. */
-    usage: () => sql.usage.all(),
+    usage: (): UsageRow[] => sql.usage.all(),
     deleteEssay: (id: number, accountId: number): boolean => sql.deleteEssay.run(id, accountId).changes > 0,
 
     /** The day's balance and the rewards redeemed on it; undefined for a day with no change yet. */
     creditOf: (accountId: number, day: string): { balance: number; rewards: number } | undefined =>
       sql.creditOf.get(accountId, day),
-    setCredit: writing((accountId: number, day: string, balance: number, { isReward = false } = {}) => {
-      (isReward ? sql.setRewardedCredit : sql.setCredit).run(accountId, day, balance);
+    setCredit: writing((accountId: number, day: string, balance: number) => {
+      sql.setCredit.run(accountId, day, balance);
       sql.dropOldCredit.run(accountId, day);
     }),
-    /** Runs `work` as one transaction: a check and the change it guards cannot be split. */
-    atomically: <T>(work: () => T): T => writing(work)(),
+    /**
+     * Adds `reward.amount` to the day's balance (which starts at `reward.allowance`) and gives the new balance;
+     * undefined once the account has had `reward.max` rewards that day.
+     */
+    grantReward: writing(
+      (accountId: number, day: string, reward: { amount: number; allowance: number; max: number }) => {
+        const held = sql.creditOf.get(accountId, day);
+        if ((held?.rewards ?? 0) >= reward.max) return undefined;
+        const balance = (held?.balance ?? reward.allowance) + reward.amount;
+        sql.setRewardedCredit.run(accountId, day, balance);
+        sql.dropOldCredit.run(accountId, day);
+        return balance;
+      },
+    ),
 
     /** Stores a message unless the account has sent `limit.max` after `limit.since` (ISO times); says which. */
     addContact: writing(
@@ -400,4 +488,4 @@ export function openStore(dbPath: string) {
   };
 }
 
-export type Store = ReturnType<typeof openStore>;
+export type SqliteStore = ReturnType<typeof openStore>;

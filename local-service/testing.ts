@@ -21,7 +21,7 @@ export type TestService = Awaited<ReturnType<typeof startService>>;
 
 export async function startService(options: ServiceOptions = {}) {
   // Tests sign in as many new accounts from one address.
-  const app = buildService({ finishMs: 100, longPollMs: 100, newAccountsPerHour: 0, ...options });
+  const app = await buildService({ finishMs: 100, longPollMs: 100, newAccountsPerHour: 0, ...options });
   await app.listen({ port: 0, host: '127.0.0.1', backlog: LISTEN_BACKLOG });
   const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
 
@@ -127,7 +127,8 @@ export async function spawnService(
   const quiet = args.includes('--log') ? [] : ['--quiet'];
   const child: ChildProcess = spawn(tsx, [join(__dirname, 'main.ts'), '--port', '0', ...quiet, ...args], {
     stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, ...env },
+    // A database named in this shell (for another program, say) is not the test's.
+    env: { ...process.env, DATABASE_URL: undefined, LOCAL_SERVICE_DB: undefined, ...env },
   });
   let printed = '';
   child.stdout!.on('data', (chunk: Buffer) => (printed += chunk.toString()));

@@ -45,18 +45,18 @@ export function registerAccountRoutes(
     const body = objectBody(request.body);
     const uniqueId = stringMember(body, 'unique_id', { nonEmpty: true, max: TEXT_MAX.unique_id });
     optionalString(body, 'platform', { max: TEXT_MAX.platform });
-    const isNew = store.accountByUniqueId(uniqueId) === undefined;
+    const isNew = (await store.accountByUniqueId(uniqueId)) === undefined;
     if (isNew && !newAccounts.mayCreate(request.ip)) {
       throw new HttpError(429, `one address may create ${newAccountsPerHour} accounts an hour`);
     }
-    const account = store.findOrCreateAccount(uniqueId, Date.now());
+    const account = await store.findOrCreateAccount(uniqueId, Date.now());
     if (isNew) newAccounts.created(request.ip);
     const record: LoginRecord = {
       level: account.level,
       name: account.name,
       unique_id: account.uniqueId,
       tier: credit.isVip(account) ? 'vip' : 'basic',
-      token: issueToken(store, account, sessions),
+      token: await issueToken(store, account, sessions),
       image: account.image,
     };
     return envelope(record);

@@ -16,7 +16,7 @@ export function registerContactRoutes(app: FastifyInstance, { store, now, contac
     const at = now();
     const since = new Date(at.getTime() - DAY_MS).toISOString();
     const message = { email, subject, content, createdAt: at.toISOString() };
-    if (!store.addContact(accountOf(request).id, message, { since, max: contactsPerDay })) {
+    if (!(await store.addContact(accountOf(request).id, message, { since, max: contactsPerDay }))) {
       throw new HttpError(429, `an account may send ${contactsPerDay} messages a day`);
     }
     return envelope({});

@@ -82,7 +82,7 @@ export function registerControlRoutes(app: FastifyInstance, context: ServiceCont
     }
   });
 
-  app.get(`${CONTROL_PREFIX}contacts`, async () => envelope(store.contacts()));
+  app.get(`${CONTROL_PREFIX}contacts`, async () => envelope(await store.contacts()));
 
   // The same lines as the service prints: "POST /api/article/detail 504 802ms".
   app.get(`${CONTROL_PREFIX}log`, async () => envelope(requestLog.entries().map(formatEntry)));
@@ -97,7 +97,7 @@ export function registerControlRoutes(app: FastifyInstance, context: ServiceCont
     const body = objectBody(request.body);
     const uniqueId = uniqueIdOf(body);
     const count = integerMember(body, 'count', { min: 1, max: 100_000 });
-    return envelope({ ids: queue.insertFinished(accountNamed(uniqueId), count) });
+    return envelope({ ids: await queue.insertFinished(await accountNamed(uniqueId), count) });
   });
 
   // Finishes a submitted essay at once, waking the requests waiting for it; `content` replaces the
@@ -106,7 +106,7 @@ export function registerControlRoutes(app: FastifyInstance, context: ServiceCont
   app.post(`${CONTROL_PREFIX}finish`, async (request) => {
     const body = objectBody(request.body);
     const content = optionalString(body, 'content', { max: TEXT_MAX.content });
-    const readers = queue.finishNow(integerMember(body, 'id', { min: 1 }), content);
+    const readers = await queue.finishNow(integerMember(body, 'id', { min: 1 }), content);
     if (readers === undefined) throw new HttpError(404, 'no unfinished essay with this id');
     return envelope({ readers });
   });
@@ -118,7 +118,7 @@ export function registerControlRoutes(app: FastifyInstance, context: ServiceCont
       inputTokens: rows.reduce((total, row) => total + row.input, 0),
       outputTokens: rows.reduce((total, row) => total + row.output, 0),
     });
-    const rows = store.usage();
+    const rows = await store.usage();
     const ofKind = (kind: EssayKind) => sum(rows.filter((row) => row.type === kind));
     return envelope({
       generation: ofKind('generation'),
@@ -133,8 +133,8 @@ export function registerControlRoutes(app: FastifyInstance, context: ServiceCont
     const body = objectBody(request.body);
     const uniqueId = uniqueIdOf(body);
     const balance = integerMember(body, 'balance', { min: 0, max: 1_000_000 });
-    const account = accountNamed(uniqueId);
-    credit.set(account, balance);
-    return envelope({ credit: credit.balance(account) });
+    const account = await accountNamed(uniqueId);
+    await credit.set(account, balance);
+    return envelope({ credit: await credit.balance(account) });
   });
 }

@@ -8,7 +8,7 @@ import { envelope, HttpError, objectBody } from '../http';
 export function registerCreditRoutes(app: FastifyInstance, { credit }: ServiceContext) {
   app.post('/api/credit/balance', async (request) => {
     objectBody(request.body, { mayBeMissing: true });
-    return envelope(credit.balance(accountOf(request)));
+    return envelope(await credit.balance(accountOf(request)));
   });
 
   // A watched ad and "no ad could be loaded" ({ ad_not_loaded: 1 }) earn the same reward, a few times a day.
@@ -17,7 +17,7 @@ export function registerCreditRoutes(app: FastifyInstance, { credit }: ServiceCo
     if (body.ad_not_loaded !== undefined && typeof body.ad_not_loaded !== 'number') {
       throw new HttpError(400, 'ad_not_loaded must be a number');
     }
-    const balance = credit.grant(accountOf(request), AD_REWARD);
+    const balance = await credit.grant(accountOf(request), AD_REWARD);
     if (balance === undefined) throw new HttpError(429, 'no more rewards today');
     const record: RewardRecord = { credit: balance };
     return envelope(record);

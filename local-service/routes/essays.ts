@@ -38,16 +38,18 @@ export function registerEssayRoutes(app: FastifyInstance, context: ServiceContex
   const submit = (kind: EssayKind) => async (request: FastifyRequest) => {
     const submission = readSubmission(kind, objectBody(request.body));
     const account = accountOf(request);
-    const id = credit.spend(account, (chargedDay) => {
-      // In the charge's transaction, so a refusal costs nothing and two submissions cannot both take the last place.
-      if (store.essayCount(account.id) >= context.essaysPerAccount) {
-        throw new HttpError(403, `an account holds at most ${context.essaysPerAccount} essays: delete some first`);
-      }
-      return queue.accept(account, kind, submission, chargedDay);
-    });
-    if (id === undefined) throw new HttpError(402, 'no credit left today');
-    queue.start(id);
-    const record: SubmissionRecord = { id };
+    // One transaction: a refusal costs nothing, and two submissions cannot both take the last credit or place.
+    const accepted = await credit.spend(
+      account,
+      (chargedDay) => queue.essayOf(account, kind, submission, chargedDay),
+      context.essaysPerAccount,
+    );
+    if ('refused' in accepted) {
+      if (accepted.refused === 'credit') throw new HttpError(402, 'no credit left today');
+      throw new HttpError(403, `an account holds at most ${context.essaysPerAccount} essays: delete some first`);
+    }
+    await queue.start();
+    const record: SubmissionRecord = { id: accepted.id };
     return envelope(record);
   };
 
@@ -77,7 +79,7 @@ export function registerEssayRoutes(app: FastifyInstance, context: ServiceContex
   app.post('/api/article/detail', async (request: FastifyRequest, reply: FastifyReply) => {
     const id = articleId(objectBody(request.body));
     const account = accountOf(request);
-    const found = store.essayOfAccount(id, account.id);
+    const found = await store.essayOfAccount(id, account.id);
     if (!found) throw new HttpError(404, 'no such essay');
     if (found.status !== 1) return envelope(detailOf(found));
 
@@ -89,12 +91,15 @@ export function registerEssayRoutes(app: FastifyInstance, context: ServiceContex
     // Either may have happened already, while the body was being read.
     if (context.shutdown.aborted || request.raw.socket.destroyed) stop.abort();
     try {
-      await queue.waitFor(id, context.longPollMs, stop.signal);
+      const waiting = queue.waitFor(id, context.longPollMs, stop.signal);
+      // Another instance may have stored it after the first look and before the wait began: look once more.
+      if ((await store.essayOfAccount(id, account.id))?.status !== 1) stop.abort();
+      await waiting;
     } finally {
       reply.raw.off('close', onStop);
       context.shutdown.removeEventListener('abort', onStop);
     }
-    const essay = store.essayOfAccount(id, account.id);
+    const essay = await store.essayOfAccount(id, account.id);
     if (!essay) throw new HttpError(404, 'no such essay');
     if (essay.status === 1) throw new HttpError(504, 'the essay is not finished yet');
     return envelope(detailOf(essay));
@@ -102,7 +107,7 @@ export function registerEssayRoutes(app: FastifyInstance, context: ServiceContex
 
   app.post('/api/article/delete', async (request) => {
     const id = articleId(objectBody(request.body));
-    if (!store.deleteEssay(id, accountOf(request).id)) throw new HttpError(404, 'no such essay');
+    if (!(await store.deleteEssay(id, accountOf(request).id))) throw new HttpError(404, 'no such essay');
     queue.forget(id);
     return envelope({});
   });

@@ -9,13 +9,13 @@ export function registerProfileRoutes(app: FastifyInstance, { store }: ServiceCo
     const body = objectBody(request.body);
     const image = stringMember(body, 'image', { max: TEXT_MAX.image });
     const name = stringMember(body, 'name', { max: TEXT_MAX.name });
-    store.updateProfile(accountOf(request).id, image, name);
+    await store.updateProfile(accountOf(request).id, image, name);
     return envelope({});
   });
 
   app.post('/api/user/level', async (request) => {
     const level = stringMember(objectBody(request.body), 'level', { max: TEXT_MAX.level });
-    store.updateLevel(accountOf(request).id, level);
+    await store.updateLevel(accountOf(request).id, level);
     return envelope({});
   });
 }
