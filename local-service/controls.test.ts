@@ -281,7 +281,7 @@ describe('finishing an essay at once', () => {
     const accepted = await store.chargeAndAddEssay({ day: null, allowance: 2, essaysPerAccount: 10 }, essay);
     if (!('id' in accepted)) throw new Error(`refused: ${accepted.refused}`);
     const { id } = accepted;
-    await queue.start();
+    await queue.start(id);
     const waiting = [1, 2].map(() => queue.waitFor(id, 60_000, new AbortController().signal));
     expect(await queue.finishNow(id, 'Written at once.')).toBe(2);
     await Promise.all(waiting);

@@ -84,7 +84,7 @@ const toEssay = (row: EssayRow): Essay => ({
 });
 
 /** The migration files, in the order of their version (the number their name starts with). */
-export function migrationFiles(folder = MIGRATIONS): { version: number; name: string; sql: string }[] {
+function migrationFiles(folder = MIGRATIONS): { version: number; name: string; sql: string }[] {
   return readdirSync(folder)
     .filter((name) => /^\d+_[\w-]+\.sql$/.test(name))
     .map((name) => ({ version: Number.parseInt(name, 10), name, sql: readFileSync(join(folder, name), 'utf8') }))
@@ -324,10 +324,7 @@ export async function openPostgresStore(connectionString: string): Promise<Store
           );
           await dropOldCredit(client, essay.accountId, charge.day);
         }
-        const id = await insertEssay(client, { ...essay, chargedDay: charge.day });
-        // Delivered at commit: a writer of another instance with room may take it.
-        await client.query('SELECT pg_notify($1, $2)', [JOBS_CHANNEL, String(id)]);
-        return { id };
+        return { id: await insertEssay(client, { ...essay, chargedDay: charge.day }) };
       }),
     insertEssays: (essays) =>
       transaction(async (client) => {
@@ -368,6 +365,8 @@ export async function openPostgresStore(connectionString: string): Promise<Store
             ],
           )
         ).rows;
+        // Delivered at commit: the other instances learn of the lease, to take the essay should it run out.
+        if (rows.length > 0) await client.query('SELECT pg_notify($1, $2)', [JOBS_CHANNEL, '']);
         const [{ at }] = (
           await client.query<{ at: number | null }>(
             `SELECT MIN(GREATEST(ready_at, COALESCE(lease_until, 0))) AS at FROM essay
@@ -383,6 +382,9 @@ export async function openPostgresStore(connectionString: string): Promise<Store
         [untilMs, id, owner],
       );
       return (result.rowCount ?? 0) > 0;
+    },
+    announceJobs: async () => {
+      await query('SELECT pg_notify($1, $2)', [JOBS_CHANNEL, '']);
     },
     releaseLeases: async (owner) => {
       // In one statement with the notification: the other instances take the essays let go at once.

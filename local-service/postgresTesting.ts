@@ -9,13 +9,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
 
-export const MISSING_POSTGRES =
+const MISSING_POSTGRES =
   "PostgreSQL's server (initdb, pg_ctl) is not installed: `node scripts/ensure-deps.mjs --browser` installs " +
   "Debian's postgresql where it may, or install it yourself (apt-get install postgresql) or name its bin folder " +
   'in PG_BIN';
 
 /** The folder of initdb and pg_ctl: PG_BIN, the newest of Debian's, or the PATH's. */
-export function postgresBin(): string | undefined {
+function postgresBin(): string | undefined {
   const candidates: string[] = [];
   if (process.env.PG_BIN) candidates.push(process.env.PG_BIN);
   const debian = '/usr/lib/postgresql';

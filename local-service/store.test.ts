@@ -258,7 +258,7 @@ describe('the PostgreSQL store alone', () => {
     }
   });
 
-  it('tells another instance when an essay finishes or goes, and when jobs are let go', async () => {
+  it('tells another instance when jobs are taken, let go or offered, and when an essay finishes or goes', async () => {
     const url = await postgres!.createDatabase();
     const [writer, reader] = await together(2, () => openStore(url));
     try {
@@ -272,11 +272,12 @@ describe('the PostgreSQL store alone', () => {
       const [done, gone] = await writer.insertEssays([essay(id), essay(id)]);
       await writer.takeJobs({ owner: 'w', limit: 2, nowMs: 1, untilMs: 1000 });
       await writer.releaseLeases('w');
+      await writer.announceJobs();
       await writer.finishEssay(done, 2, 'Written.');
       await writer.deleteEssay(gone, id);
       const deadline = Date.now() + 5000;
-      while (heard.length < 3 && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 10));
-      expect(heard).toEqual(['jobs', `finished ${done}`, `finished ${gone}`]);
+      while (heard.length < 5 && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(heard).toEqual(['jobs', 'jobs', 'jobs', `finished ${done}`, `finished ${gone}`]);
     } finally {
       await Promise.all([writer.close(), reader.close()]);
     }

@@ -420,6 +420,8 @@ export function openStore(dbPath: string) {
     /** Keeps the lease of an essay `owner` is writing; false when the lease is lost or the essay is done or gone. */
     renewLease: (id: number, owner: string, untilMs: number): boolean =>
       sql.renewLease.run(untilMs, id, owner).changes > 0,
+    /** Tells other instances' writers that there are essays to take: one process's store has none to tell. */
+    announceJobs: () => {},
     /** Lets go of the unfinished essays `owner` holds, for any writer to take at once. */
     releaseLeases: (owner: string) => {
       sql.releaseLeases.run(owner);

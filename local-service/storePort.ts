@@ -29,7 +29,7 @@ export type Store = {
 };
 
 /** A PostgreSQL connection string (postgres:// or postgresql://) rather than a SQLite file. */
-export const isPostgresUrl = (location: string) => /^postgres(ql)?:\/\//i.test(location);
+const isPostgresUrl = (location: string) => /^postgres(ql)?:\/\//i.test(location);
 
 /** Opens the database at `location`: a postgres:// URL, or a SQLite file (':memory:' for none). */
 export async function openStore(location: string): Promise<Store> {

@@ -52,6 +52,8 @@ export function createWritingQueue(store: Store, writer: Writer, options: Writin
   let stopped = false;
   let taking: Promise<void> | undefined;
   let takeAgain = false;
+  /** Essays accepted here that this instance has not taken yet. */
+  const accepted = new Set<number>();
 
   const wake = (id: number) => {
     const waiting = waiters.get(id);
@@ -73,6 +75,7 @@ export function createWritingQueue(store: Store, writer: Writer, options: Writin
   /** Starts writing a taken essay; resolves once a text written at once (the composer's) is stored. */
   const write = (essay: Essay): Promise<void> | undefined => {
     const id = essay.id;
+    accepted.delete(id);
     const job: WritingJob = {
       kind: essay.type,
       topic: essay.topic,
@@ -208,10 +211,16 @@ export function createWritingQueue(store: Store, writer: Writer, options: Writin
     }),
 
     /**
-     * Sets an accepted essay going, once its transaction has committed. An essay due at once is taken now (the
-     * composer has written it when this resolves); a later one when it is due.
+     * Sets an accepted essay going, once its transaction has committed. An essay due at once is taken here and
+     * now if there is room (the composer has written it when this resolves); one that is not (not due yet, or
+     * no room) is told to the other instances, so that any may take it when it is due.
      */
-    start: () => pump(),
+    start: async (id: number) => {
+      accepted.add(id);
+      await pump();
+      if (!accepted.delete(id)) return;
+      await store.announceJobs();
+    },
 
     /**
      * Finishes an unfinished essay now (test controls), with `content` in place of the written text

@@ -48,7 +48,7 @@ export function registerEssayRoutes(app: FastifyInstance, context: ServiceContex
       if (accepted.refused === 'credit') throw new HttpError(402, 'no credit left today');
       throw new HttpError(403, `an account holds at most ${context.essaysPerAccount} essays: delete some first`);
     }
-    await queue.start();
+    await queue.start(accepted.id);
     const record: SubmissionRecord = { id: accepted.id };
     return envelope(record);
   };
