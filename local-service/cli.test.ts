@@ -6,6 +6,7 @@ describe('parseCommandLine', () => {
     expect(parseCommandLine([], {})).toEqual({
       kind: 'run',
       port: 8787,
+      host: '127.0.0.1',
       options: expect.objectContaining({ dbPath: ':memory:', vipIds: [], testControls: false, log: true }),
     });
   });
@@ -21,6 +22,7 @@ describe('parseCommandLine', () => {
     expect(parseCommandLine(argv, env)).toEqual({
       kind: 'run',
       port: 0,
+      host: '127.0.0.1',
       options: expect.objectContaining({
         dbPath: '.data/s.sqlite',
         vipIds: ['a', 'b'],
@@ -49,6 +51,15 @@ describe('parseCommandLine', () => {
     ['an empty DATABASE_URL as none', [], { DATABASE_URL: '' }, ':memory:'],
   ])('takes the database from %s', (_case, argv, env, dbPath) => {
     expect(parseCommandLine(argv, env)).toMatchObject({ kind: 'run', options: { dbPath } });
+  });
+
+  it('listens on the address it is given, and refuses a name', () => {
+    expect(parseCommandLine(['--host', '0.0.0.0'], {})).toMatchObject({ kind: 'run', host: '0.0.0.0' });
+    expect(parseCommandLine([], { LOCAL_SERVICE_HOST: '10.0.0.5' })).toMatchObject({ kind: 'run', host: '10.0.0.5' });
+    expect(parseCommandLine(['--host', 'db.example'], {})).toMatchObject({
+      kind: 'error',
+      message: expect.stringContaining('--host'),
+    });
   });
 
   it('reads the writer lease, and refuses one too short to renew', () => {

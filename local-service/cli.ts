@@ -3,13 +3,16 @@
  * variables. Kept apart from `main.ts` so it can be tested without starting
  * anything.
  */
+import { isIP } from 'node:net';
 import { parseArgs } from 'node:util';
 import type { ServiceOptions } from './app';
 import { WRITER_KINDS, type WriterSettings } from './writers';
 
 export const USAGE = `Usage: tsx local-service/main.ts [options]
 
-  --port N                  port on 127.0.0.1 (LOCAL_SERVICE_PORT, default 8787; 0 picks a free one)
+  --port N                  port to listen on (LOCAL_SERVICE_PORT, default 8787; 0 picks a free one)
+  --host ADDRESS            address to listen on (LOCAL_SERVICE_HOST, default 127.0.0.1; another machine's
+                            proxy needs this machine's own, such as 10.0.0.5 or 0.0.0.0)
   --db PATH|URL             SQLite file, or postgres://… of a database several instances share
                             (LOCAL_SERVICE_DB, else DATABASE_URL, default :memory:)
   --vip ID1,ID2             unique ids of vip accounts (LOCAL_SERVICE_VIP)
@@ -44,7 +47,9 @@ export const USAGE = `Usage: tsx local-service/main.ts [options]
   --help                    this text`;
 
 export type CommandLine =
-  { kind: 'run'; port: number; options: ServiceOptions } | { kind: 'help' } | { kind: 'error'; message: string };
+  | { kind: 'run'; port: number; host: string; options: ServiceOptions }
+  | { kind: 'help' }
+  | { kind: 'error'; message: string };
 
 type Env = Record<string, string | undefined>;
 
@@ -56,6 +61,7 @@ export function parseCommandLine(argv: readonly string[], env: Env): CommandLine
       strict: true,
       options: {
         port: { type: 'string' },
+        host: { type: 'string' },
         db: { type: 'string' },
         vip: { type: 'string' },
         'test-controls': { type: 'boolean' },
@@ -98,6 +104,8 @@ export function parseCommandLine(argv: readonly string[], env: Env): CommandLine
   const flag = (text: string | undefined) => text === '1' || text === 'true';
 
   const port = count('port', values.port ?? env.LOCAL_SERVICE_PORT, 65535) ?? 8787;
+  const host = values.host || env.LOCAL_SERVICE_HOST || '127.0.0.1';
+  if (isIP(host) === 0 && host !== 'localhost') problems.push(`--host must be an IP address, not "${host}"`);
   const vipText = values.vip ?? env.LOCAL_SERVICE_VIP ?? '';
   const timeZone = values['time-zone'] ?? env.LOCAL_SERVICE_TIME_ZONE;
   if (timeZone !== undefined) {
@@ -207,5 +215,5 @@ export function parseCommandLine(argv: readonly string[], env: Env): CommandLine
     log: values.quiet ? false : (values.log ?? !flag(env.LOCAL_SERVICE_QUIET)),
   };
   if (problems.length > 0) return { kind: 'error', message: problems.join('\n') };
-  return { kind: 'run', port, options };
+  return { kind: 'run', port, host, options };
 }

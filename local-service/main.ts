@@ -1,4 +1,4 @@
-/** Starts the local writing service on 127.0.0.1. See `cli.ts` for the settings. */
+/** Starts the local writing service, on 127.0.0.1 unless told another address. See `cli.ts` for the settings. */
 import { buildService } from './app';
 import { parseCommandLine, USAGE } from './cli';
 import { LISTEN_BACKLOG } from './limits';
@@ -16,10 +16,11 @@ async function main() {
   }
 
   const app = await buildService(commandLine.options);
-  await app.listen({ port: commandLine.port, host: '127.0.0.1', backlog: LISTEN_BACKLOG });
+  await app.listen({ port: commandLine.port, host: commandLine.host, backlog: LISTEN_BACKLOG });
   const address = app.server.address();
   const port = typeof address === 'object' && address !== null ? address.port : commandLine.port;
-  console.log(`Local writing service listening on http://127.0.0.1:${port}`);
+  const shown = commandLine.host.includes(':') ? `[${commandLine.host}]` : commandLine.host;
+  console.log(`Local writing service listening on http://${shown}:${port}`);
 
   const stop = () => {
     app.close().then(

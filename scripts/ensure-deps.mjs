@@ -2,11 +2,12 @@
 /**
  * Installs what `npm start` and `npm test` need and a fresh machine lacks, using only Node:
  * a supported Node (scripts/supported-node.mjs), the npm packages (`npm ci` when node_modules is missing or older than the lock file), and with
- * `--browser` a Chromium for the browser tests (through apt-get where the user may run it); and the
- * mends of installed packages in patches/ (patch-package).
+ * `--browser` a Chromium for the browser tests and a PostgreSQL server for the service's tests on a shared
+ * database (each through apt-get where the user may run it); and the mends of installed packages in patches/
+ * (patch-package).
  */
 import { spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -40,18 +41,31 @@ if (!packagesAreCurrent()) {
 // A mend already in place is left as it is.
 run(join(root, 'node_modules', '.bin', 'patch-package'), ['--error-on-fail']);
 
-if (wantsBrowser && findChromium() === null) {
+/** Installs a Debian package where the user may run apt-get; says whether it tried. */
+function aptInstall(name, purpose) {
   const isRoot = process.getuid?.() === 0;
   const hasApt = spawnSync('which', ['apt-get'], { stdio: 'ignore' }).status === 0;
   const canSudo = !isRoot && spawnSync('sudo', ['-n', 'true'], { stdio: 'ignore' }).status === 0;
-  if (hasApt && (isRoot || canSudo)) {
-    const [command, ...prefix] = isRoot ? ['apt-get'] : ['sudo', '-n', 'apt-get'];
-    const apt = (args) => run(command, [...prefix, ...args]);
-    console.log('Installing Chromium for the browser tests (apt-get install chromium)...');
-    process.env.DEBIAN_FRONTEND = 'noninteractive';
-    apt(['update', '-qq']);
-    apt(['install', '-y', '-qq', 'chromium']);
-  }
+  if (!hasApt || !(isRoot || canSudo)) return false;
+  const [command, ...prefix] = isRoot ? ['apt-get'] : ['sudo', '-n', 'apt-get'];
+  const apt = (args) => run(command, [...prefix, ...args]);
+  console.log(`Installing ${purpose} (apt-get install ${name})...`);
+  process.env.DEBIAN_FRONTEND = 'noninteractive';
+  apt(['update', '-qq']);
+  apt(['install', '-y', '-qq', name]);
+  return true;
+}
+
+/** Whether initdb and pg_ctl are at hand: PG_BIN, Debian's folders, or the PATH (as the service's tests look). */
+function hasPostgres() {
+  const folders = [process.env.PG_BIN, ...(process.env.PATH ?? '').split(':')].filter(Boolean);
+  const debian = '/usr/lib/postgresql';
+  if (existsSync(debian)) folders.push(...readdirSync(debian).map((version) => join(debian, version, 'bin')));
+  return folders.some((folder) => existsSync(join(folder, 'initdb')) && existsSync(join(folder, 'pg_ctl')));
+}
+
+if (wantsBrowser && findChromium() === null) {
+  aptInstall('chromium', 'Chromium for the browser tests');
   if (findChromium() === null) {
     console.error(
       [
@@ -62,5 +76,20 @@ if (wantsBrowser && findChromium() === null) {
       ].join('\n'),
     );
     process.exit(1);
+  }
+}
+
+// The service's tests on a shared database make a PostgreSQL cluster of their own in a temporary folder.
+if (wantsBrowser && !hasPostgres()) {
+  aptInstall('postgresql', 'a PostgreSQL server for the service tests');
+  if (!hasPostgres()) {
+    console.error(
+      [
+        '',
+        "The service's PostgreSQL tests need a PostgreSQL server (initdb, pg_ctl), and none was found.",
+        'Install it with your package manager (Debian/Ubuntu: sudo apt-get install postgresql),',
+        'or point PG_BIN at the folder of its initdb and pg_ctl; until then those tests fail.',
+      ].join('\n'),
+    );
   }
 }
