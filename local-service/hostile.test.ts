@@ -67,6 +67,16 @@ describe('text members', () => {
     expect(answer.body).toEqual({ error: expect.stringContaining('lone surrogate') });
   });
 
+  it.each([
+    ['/api/auth/user/login', { unique_id: 'a\u0000b', platform: 'ios' }],
+    ['/api/user/contact', { email: 'a@b.c', subject: 'Hi', content: 'end\u0000' }],
+    ['/api/article/correction', { topic: 'T', content: 'x\u0000y', requirement: '' }],
+  ])('%s refuses a NUL character in %j with 400', async (path, body) => {
+    const answer = await service.request('POST', path, { token, body });
+    expect(answer.status).toBe(400);
+    expect(answer.body).toEqual({ error: expect.stringContaining('NUL') });
+  });
+
   it('stores characters outside the Basic Multilingual Plane as written', async () => {
     const name = '😀 𝒜da';
     await service.data('POST', '/api/user/update-profile', { token, body: { image: '7', name } });

@@ -53,7 +53,8 @@ const LONE_SURROGATE = /[\uD800-\uDFFF]/u;
 /**
  * A text member, at most `max` UTF-16 units long (413 past it). A lone
  * surrogate is refused: SQLite would store it as replacement characters, so
- * the text could never be read back as it was sent.
+ * the text could never be read back as it was sent. So is a NUL character,
+ * which PostgreSQL cannot hold in a text at all.
  */
 export function stringMember(
   body: Record<string, unknown>,
@@ -65,6 +66,7 @@ export function stringMember(
   if (nonEmpty && value === '') throw new HttpError(400, `${name} must not be empty`);
   if (value.length > max) throw new HttpError(413, `${name} must be at most ${max} characters long`);
   if (LONE_SURROGATE.test(value)) throw new HttpError(400, `${name} holds a lone surrogate, which is not text`);
+  if (value.includes('\u0000')) throw new HttpError(400, `${name} holds a NUL character, which cannot be stored`);
   return value;
 }
 
