@@ -14,18 +14,20 @@ const MISSING_POSTGRES =
   "Debian's postgresql where it may, or install it yourself (apt-get install postgresql) or name its bin folder " +
   'in PG_BIN';
 
-/** The folder of initdb and pg_ctl: PG_BIN, the newest of Debian's, or the PATH's. */
+/** The folder of initdb and pg_ctl: PG_BIN when it is set, else the newest of Debian's, or the PATH's. */
 function postgresBin(): string | undefined {
   const candidates: string[] = [];
-  if (process.env.PG_BIN) candidates.push(process.env.PG_BIN);
+  if (process.env.PG_BIN) return hasTools(process.env.PG_BIN) ? process.env.PG_BIN : undefined;
   const debian = '/usr/lib/postgresql';
   if (existsSync(debian)) {
     const versions = readdirSync(debian).sort((a, b) => Number(b) - Number(a));
     candidates.push(...versions.map((version) => join(debian, version, 'bin')));
   }
   candidates.push(...(process.env.PATH ?? '').split(':').filter(Boolean));
-  return candidates.find((folder) => existsSync(join(folder, 'initdb')) && existsSync(join(folder, 'pg_ctl')));
+  return candidates.find(hasTools);
 }
+
+const hasTools = (folder: string) => existsSync(join(folder, 'initdb')) && existsSync(join(folder, 'pg_ctl'));
 
 export type TestPostgres = Awaited<ReturnType<typeof startPostgres>>;
 

@@ -8,15 +8,14 @@ import { startPostgres, type TestPostgres } from './postgresTesting';
 import type { NewEssay } from './store';
 import { openStore, type Store } from './storePort';
 
-let postgres: TestPostgres | undefined;
-beforeAll(async () => {
-  postgres = await startPostgres();
-}, 60_000);
-afterAll(() => postgres?.stop());
+// Started by the first test that needs it: where PostgreSQL is missing, its tests fail saying so, the SQLite ones pass.
+let postgres: Promise<TestPostgres> | undefined;
+const database = async () => (await (postgres ??= startPostgres())).createDatabase();
+afterAll(async () => (await postgres?.catch(() => undefined))?.stop());
 
 const openers: [string, () => Promise<Store>][] = [
   ['SQLite', () => openStore(':memory:')],
-  ['PostgreSQL', async () => openStore(await postgres!.createDatabase())],
+  ['PostgreSQL', async () => openStore(await database())],
 ];
 
 const DAY = '2031-05-06';
@@ -51,7 +50,7 @@ describe.each(openers)('the %s store', (_name, open) => {
   let accounts = 0;
   beforeAll(async () => {
     store = await open();
-  });
+  }, 60_000);
   afterAll(() => store?.close());
   /** A new account for each test, so that no test counts another's rows. */
   const account = async () => (await store.findOrCreateAccount(`device-${(accounts += 1)}`, 1)).id;
@@ -235,7 +234,7 @@ describe.each(openers)('the %s store', (_name, open) => {
 
 describe('the PostgreSQL store alone', () => {
   it('applies each migration once when several instances start at once', async () => {
-    const url = await postgres!.createDatabase();
+    const url = await database();
     const stores = await together(4, () => openStore(url));
     const client = new pg.Client({ connectionString: url });
     await client.connect();
@@ -259,7 +258,7 @@ describe('the PostgreSQL store alone', () => {
   });
 
   it('tells another instance when jobs are taken, let go or offered, and when an essay finishes or goes', async () => {
-    const url = await postgres!.createDatabase();
+    const url = await database();
     const [writer, reader] = await together(2, () => openStore(url));
     try {
       const heard: string[] = [];

@@ -56,12 +56,14 @@ function aptInstall(name, purpose) {
   return true;
 }
 
-/** Whether initdb and pg_ctl are at hand: PG_BIN, Debian's folders, or the PATH (as the service's tests look). */
+/** Whether initdb and pg_ctl are at hand: in PG_BIN when set, else Debian's folders or the PATH (as the service's tests look). */
 function hasPostgres() {
-  const folders = [process.env.PG_BIN, ...(process.env.PATH ?? '').split(':')].filter(Boolean);
+  const hasTools = (folder) => existsSync(join(folder, 'initdb')) && existsSync(join(folder, 'pg_ctl'));
+  if (process.env.PG_BIN) return hasTools(process.env.PG_BIN);
+  const folders = (process.env.PATH ?? '').split(':').filter(Boolean);
   const debian = '/usr/lib/postgresql';
   if (existsSync(debian)) folders.push(...readdirSync(debian).map((version) => join(debian, version, 'bin')));
-  return folders.some((folder) => existsSync(join(folder, 'initdb')) && existsSync(join(folder, 'pg_ctl')));
+  return folders.some(hasTools);
 }
 
 if (wantsBrowser && findChromium() === null) {
