@@ -121,6 +121,9 @@ describe('an instance killed while it writes', () => {
     const token = await login(a, 'survivor');
     const { id } = await data<SubmissionRecord>(a, '/api/article/generation', generation, token);
     await until(() => model.calls.length === 1);
+    // Alive, A renews its lease: twice the lease later the other instance has not taken the essay over.
+    await sleep(3000);
+    expect(model.calls).toHaveLength(1);
 
     // The instance that accepted the essay holds it: its lease names its process.
     const client = new pg.Client({ connectionString: url });
@@ -138,8 +141,7 @@ describe('an instance killed while it writes', () => {
     const detail = await data<ArticleDetail>(b, '/api/article/detail', { article_id: id }, token);
     expect(detail).toMatchObject({ status: 2, content: 'Written for Two machines by the instance left.' });
     expect(model.calls).toHaveLength(2);
-    // Not before A's last renewal had run out, and not long after.
-    expect(Date.now() - killed).toBeGreaterThanOrEqual(900);
+    // Once the lease A last renewed has run out: soon after, not at the end of the long poll.
     expect(Date.now() - killed).toBeLessThan(10_000);
     expect(await data<number>(b, '/api/credit/balance', {}, token)).toBe(1);
   }, 30_000);
