@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { LoginRecord } from '../../src/service/schemas';
 import { issueToken, LOGIN_PATH } from '../auth';
 import type { ServiceContext } from '../context';
-import { envelope, objectBody, optionalString, stringMember } from '../http';
+import { envelope, HttpError, objectBody, optionalString, stringMember } from '../http';
 import { TEXT_MAX } from '../limits';
 
 export function registerAccountRoutes(app: FastifyInstance, { store, credit, sessions }: ServiceContext) {
@@ -10,6 +10,8 @@ export function registerAccountRoutes(app: FastifyInstance, { store, credit, ses
   app.post(LOGIN_PATH, async (request) => {
     const body = objectBody(request.body);
     const uniqueId = stringMember(body, 'unique_id', { nonEmpty: true, max: TEXT_MAX.unique_id });
+    // Spaces alone name no device, and every device that sent them would share one account.
+    if (uniqueId.trim() === '') throw new HttpError(400, 'unique_id must not be blank');
     optionalString(body, 'platform', { max: TEXT_MAX.platform });
     const account = store.findOrCreateAccount(uniqueId, Date.now());
     const record: LoginRecord = {
