@@ -564,9 +564,15 @@ describe('lenient reading', () => {
     });
   });
 
-  it('a list of nothing but unreadable records reads as an empty list', async () => {
-    respond = reply(200, envelope([{ id: null }, 'x']));
-    await expect(client().getAllArticles('tok')).resolves.toEqual({ data: [] });
+  // Records that came and none of them readable say nothing about the list: it is not empty.
+  it.each([
+    ['getAllArticles', (c: ServiceClient) => c.getAllArticles('tok')],
+    ['getAllModelArticles', (c: ServiceClient) => c.getAllModelArticles('tok')],
+  ])('%s fails on a list of nothing but unreadable records, and reads an empty one', async (_op, call) => {
+    respond = reply(200, envelope([{ id: null }, 'x', null]));
+    expect(await failure(call(client()))).toMatchObject({ status: 200 });
+    respond = reply(200, envelope([]));
+    await expect(call(client())).resolves.toEqual({ data: [] });
   });
 });
 
