@@ -1,7 +1,14 @@
 import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
-import type { DehydratedState, Query } from '@tanstack/react-query';
+import { type DehydratedState, hashKey, type Query } from '@tanstack/react-query';
 import type { PersistedClient, PersistQueryClientOptions } from '@tanstack/react-query-persist-client';
+import { array, finite, type GenericSchema, literal, number, object, pipe, safeParse, string, unknown } from 'valibot';
 
+import {
+  ArticleDetailSchema,
+  ArticleListSchema,
+  ModelArticleDetailSchema,
+  ModelArticleListSchema,
+} from '../service/schemas';
 import { savedQueriesStore, type StoredText } from './deviceStore';
 
 /**
@@ -80,6 +87,90 @@ function serialize(client: PersistedClient): string {
   });
 }
 
+/**
+ * The wire schema each saved answer is read through, by its key: the same one, with the same lenient
+ * rules, as when it came from the service. A key of no saved resource has none.
+ */
+function savedAnswerSchema(queryKey: readonly unknown[]): GenericSchema | undefined {
+  const [resource, , kind] = queryKey;
+  if (resource === 'essays') {
+    if (kind === 'list' && queryKey.length === 3) return ArticleListSchema;
+    if (kind === 'detail' && queryKey.length === 4) return ArticleDetailSchema;
+  } else if (resource === 'modelEssays') {
+    if ((kind === 'groups' && queryKey.length === 3) || (kind === 'list' && queryKey.length === 4)) {
+      return ModelArticleListSchema;
+    }
+    if (kind === 'detail' && queryKey.length === 4) return ModelArticleDetailSchema;
+  }
+  return undefined;
+}
+
+const SavedClientSchema = object({
+  timestamp: pipe(number(), finite()),
+  buster: string(),
+  clientState: object({ queries: array(unknown()) }),
+});
+
+const SavedQuerySchema = object({
+  queryKey: array(string()),
+  state: object({ data: unknown(), dataUpdatedAt: pipe(number(), finite()), status: literal('success') }),
+});
+
+/**
+ * One saved query as the cache takes it, or null when it cannot be read: its key must name a saved
+ * resource and its answer fit that resource's wire schema. Only the key, the answer and its time are
+ * taken from the device; the rest of the state is a settled success, whatever was stored.
+ */
+function readSavedQuery(saved: unknown): DehydratedQuery | null {
+  // An array has none of the members asked for, so it never passes for a query or a state.
+  const query = safeParse(SavedQuerySchema, saved);
+  if (!query.success) return null;
+  const { queryKey, state } = query.output;
+  const schema = savedAnswerSchema(queryKey);
+  const data = schema === undefined ? undefined : safeParse(schema, state.data);
+  if (data === undefined || !data.success) return null;
+  return {
+    queryKey,
+    queryHash: hashKey(queryKey),
+    dehydratedAt: state.dataUpdatedAt,
+    state: {
+      data: data.output,
+      dataUpdateCount: 1,
+      dataUpdatedAt: state.dataUpdatedAt,
+      error: null,
+      errorUpdateCount: 0,
+      errorUpdatedAt: 0,
+      fetchFailureCount: 0,
+      fetchFailureReason: null,
+      fetchMeta: null,
+      isInvalidated: false,
+      status: 'success',
+      fetchStatus: 'idle',
+    },
+  };
+}
+
+/**
+ * The saved client from its text, each query read through its wire schema: what does not fit is
+ * dropped here, before any screen can draw it. Text that is no saved client at all restores nothing.
+ */
+export function deserializeSavedCopies(text: string): PersistedClient | undefined {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  const client = safeParse(SavedClientSchema, value);
+  if (!client.success) return undefined;
+  const { timestamp, buster, clientState } = client.output;
+  const queries = clientState.queries.flatMap((saved) => {
+    const query = readSavedQuery(saved);
+    return query === null ? [] : [query];
+  });
+  return { timestamp, buster, clientState: { queries, mutations: [] } };
+}
+
 /** The persister over one stored text value, writing at most once per `throttleTime` (a second). */
 export function createSavedCopyPersister(store: StoredText = savedQueriesStore, throttleTime = 1000) {
   return createAsyncStoragePersister({
@@ -90,6 +181,12 @@ export function createSavedCopyPersister(store: StoredText = savedQueriesStore, 
       removeItem: () => store.remove(),
     },
     serialize,
+    deserialize: (text) => {
+      const client = deserializeSavedCopies(text);
+      // What cannot be read at all is removed, so that it is not read again at every start.
+      if (client === undefined) store.remove().catch(() => undefined);
+      return client as PersistedClient;
+    },
   });
 }
 
