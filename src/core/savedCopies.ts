@@ -16,8 +16,9 @@ import { savedQueriesStore, type StoredText } from './deviceStore';
  * model essays opened) is kept on the device, so it can be read again without a connection. Only
  * answers that came are kept, never a load still under way, so an essay the service is still writing
  * is never saved (it has no answer until it is written). The copies belong to one account: they are
- * kept under its `uniqueId` and thrown away when another account signs in on the device. The token is
- * never part of them: keys name the account, and no answer holds the token.
+ * kept under a digest of its `uniqueId` and thrown away when another account signs in on the device.
+ * Neither the identity nor the token is part of them: keys name the account by that digest, and no
+ * answer holds the token.
  */
 
 /** The resources whose answers are kept; each one's keys start with the resource and the account. */
@@ -191,7 +192,7 @@ export function createSavedCopyPersister(store: StoredText = savedQueriesStore, 
 }
 
 /**
- * How the query cache is kept for `account`: restored only when it was saved for that account by a
+ * How the query cache is kept for `account` (the digest that names it): restored only when it was saved for that account by a
  * build that reads it the same way (else removed), saved again on every change.
  */
 export function savedCopyOptions(

@@ -18,6 +18,7 @@ import {
   type GenericSchema,
   type InferOutput,
   literal,
+  maxLength,
   nonEmpty,
   nullish,
   number,
@@ -150,6 +151,18 @@ export type ModelArticleDetail = InferOutput<typeof ModelArticleDetailSchema>;
 
 /** The platform's name as the operating system reports it. */
 export type Platform = 'ios' | 'android' | (string & {});
+
+/**
+ * An identity the service takes as `unique_id`: not blank, at most 128 UTF-16 units, and text that
+ * can be stored as sent (no lone surrogate). One it refuses would fail every sign-in.
+ */
+export const IdentitySchema = pipe(
+  string(),
+  check((identity) => identity.trim() !== ''),
+  maxLength(128),
+  // In a /u pattern a surrogate pair is one code point outside this range, so only lone halves match.
+  check((identity) => !/[\uD800-\uDFFF]/u.test(identity)),
+);
 
 export const LoginRequestSchema = jsonObject({ unique_id: string(), platform: string() });
 export type LoginRequest = InferOutput<typeof LoginRequestSchema>;
