@@ -94,6 +94,23 @@ describe('saved copies', () => {
     expect(savedKeys(store)).toContainEqual(essayKeys.detail('acct-1', 2));
     stop();
   });
+
+  it('keeps an answer whose later load failed, as the answer it was', async () => {
+    const store = memoryStore();
+    const queryClient = createQueryClient();
+    queryClient.setQueryData(essayKeys.list('acct-1'), [{ id: 1, topic: 'Essay 1', type: 'generation' }]);
+    await queryClient
+      .fetchQuery({
+        queryKey: essayKeys.list('acct-1'),
+        queryFn: () => Promise.reject(new ServiceError('answer data is malformed', 200)),
+      })
+      .catch(() => undefined);
+    await persistQueryClientSave({ queryClient, ...options('acct-1', store) });
+
+    const restored = await restore('acct-1', store);
+    expect(restored.getQueryData(essayKeys.list('acct-1'))).toEqual([{ id: 1, topic: 'Essay 1', type: 'generation' }]);
+    expect(restored.getQueryState(essayKeys.list('acct-1'))).toMatchObject({ status: 'success', error: null });
+  });
 });
 
 describe('damaged saved copies', () => {

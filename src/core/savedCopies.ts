@@ -48,7 +48,11 @@ const isSavedResource = (queryKey: readonly unknown[]) =>
 /** One essay or model essay, as against a list: the bound on the count applies to these. */
 const isSingleEssay = (queryKey: readonly unknown[]) => queryKey[2] === 'detail';
 
-const shouldSaveQuery = (query: Query) => query.state.status === 'success' && isSavedResource(query.queryKey);
+/**
+ * An answer that came is kept, also once a later load of it has failed: that answer is still what the
+ * screen shows, as a saved copy. A load that never had an answer has nothing to keep.
+ */
+const shouldSaveQuery = (query: Query) => query.state.data !== undefined && isSavedResource(query.queryKey);
 
 const encoder = new TextEncoder();
 const utf8Length = (text: string) => encoder.encode(text).length;
@@ -80,11 +84,17 @@ export function boundSavedQueries(
   return kept;
 }
 
+/** What is kept of a query: its answer as a settled success, without a failure that came after it. */
+const asSavedAnswer = (query: DehydratedQuery): DehydratedQuery => ({
+  ...query,
+  state: { ...query.state, status: 'success', error: null, fetchFailureReason: null, fetchFailureCount: 0 },
+});
+
 /** The saved client as text: only the queries within bounds, and no mutation. */
 function serialize(client: PersistedClient): string {
   return JSON.stringify({
     ...client,
-    clientState: { mutations: [], queries: boundSavedQueries(client.clientState.queries) },
+    clientState: { mutations: [], queries: boundSavedQueries(client.clientState.queries).map(asSavedAnswer) },
   });
 }
 
