@@ -1,5 +1,5 @@
 /* No error boundary swallows an error: one caught in a test that did not take it (`takeCaughtErrors`) fails that test. */
-const { takeCaughtErrors } = require('./src/core/caughtErrors');
+const { takeCaughtErrors } = require('./src/presentation/caughtErrors');
 
 afterEach(() => {
   const caught = takeCaughtErrors();

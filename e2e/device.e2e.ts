@@ -99,16 +99,26 @@ test.describe('what the device holds', () => {
   }) => {
     const [id] = await control.essays(uniqueId, 1);
     const page = await signInAndReadList(openApp);
-    const before = (await stored(page)).savedQueries;
+    const saved = async () =>
+      JSON.parse((await stored(page)).savedQueries) as {
+        timestamp: number;
+        clientState: { queries: { queryKey: string[]; state: { data: unknown; dataUpdatedAt: number } }[] };
+      };
+    const savedList = async () => (await saved()).clientState.queries.find(({ queryKey }) => queryKey[2] === 'list');
+    const before = await saved();
 
     await control.fault({ route: '/api/article', count: 1, data: [{ id: null }, 'x', null], uniqueId });
     await page.getByTestId('refresh-button').click();
     await expect(page.getByTestId('essays-saved-copy')).toBeVisible();
     await expect(page.getByTestId(`essay-row-${id}`)).toBeVisible();
     await expect(page.getByText('No record')).toHaveCount(0);
-    // Saved at most once a second: the copy is still the one from before.
-    await page.waitForTimeout(1500);
-    expect((await stored(page)).savedQueries).toBe(before);
+    // Saved again after the failure, with the answer that came before it.
+    await expect.poll(async () => (await saved()).timestamp).toBeGreaterThan(before.timestamp);
+    const list = before.clientState.queries.find(({ queryKey }) => queryKey[2] === 'list')!;
+    expect((await savedList())!.state).toMatchObject({
+      data: list.state.data,
+      dataUpdatedAt: list.state.dataUpdatedAt,
+    });
   });
 
   test('a stored web identity the service cannot take is replaced by a new one', async ({ page }) => {

@@ -165,7 +165,7 @@ function readSavedQuery(saved: unknown): DehydratedQuery | null {
  * The saved client from its text, each query read through its wire schema: what does not fit is
  * dropped here, before any screen can draw it. Text that is no saved client at all restores nothing.
  */
-export function deserializeSavedCopies(text: string): PersistedClient | undefined {
+function deserializeSavedCopies(text: string): PersistedClient | undefined {
   let value: unknown;
   try {
     value = JSON.parse(text);

@@ -7,7 +7,7 @@ import { ErrorBoundary, type FallbackProps } from 'react-error-boundary';
 import { useTranslation } from 'react-i18next';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { reportCaughtError } from '../core/caughtErrors';
+import { reportCaughtError } from '../presentation/caughtErrors';
 import { readStoredIdentity, whenDeviceCannotKeepData } from '../core/deviceStore';
 import { FailedLoadScreen } from '../presentation/FailedLoadScreen';
 import { createQueryClient } from '../core/queryClient';
@@ -111,10 +111,8 @@ export function AppRoot({
   }, [phase.kind, isOffline, queryClient]);
 
   // Said once per run, whenever it comes to light (the identity or the language could not be kept).
-  const { t } = useTranslation();
-  const translate = useRef(t);
-  translate.current = t;
-  useEffect(() => whenDeviceCannotKeepData(() => showNotice(translate.current('device_cannot_keep_data'))), []);
+  const { i18n } = useTranslation();
+  useEffect(() => whenDeviceCannotKeepData(() => showNotice(i18n.t('device_cannot_keep_data'))), [i18n]);
 
   return (
     <SafeAreaProvider>

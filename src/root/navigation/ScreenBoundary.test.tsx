@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { takeCaughtErrors } from '../../core/caughtErrors';
+import { takeCaughtErrors } from '../../presentation/caughtErrors';
 import { createLastSessionStore } from '../../core/lastSession';
 import { createSavedCopyPersister, savedCopyOptions } from '../../core/savedCopies';
 import { memoryStore } from '../../core/testing';
@@ -17,7 +17,7 @@ beforeAll(() => i18n.changeLanguage('en'));
 
 it('a screen that throws shows its failure view, the other tabs still work, and Try again loads its data afresh', async () => {
   // React reports what a boundary catches on the console as well; the boundary's own report is checked below.
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  const consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   const client = createFakeClient();
   client.login.mockResolvedValue({ data: record });
   // Data that no answer could carry past the wire's schemas, and that the list cannot draw.
@@ -48,5 +48,5 @@ it('a screen that throws shows its failure view, the other tabs still work, and 
   fireEvent.press(screen.getByTestId('screen-failed-retry'));
   expect(await screen.findByText('Fresh essay')).toBeOnTheScreen();
   await waitFor(() => expect(client.getAllArticles).toHaveBeenCalledTimes(2));
-  jest.mocked(console.error).mockRestore();
+  consoleError.mockRestore();
 });

@@ -2,7 +2,7 @@ import { QueryClientContext } from '@tanstack/react-query';
 import { type ReactNode, useCallback, useContext } from 'react';
 import { ErrorBoundary, type FallbackProps } from 'react-error-boundary';
 
-import { reportCaughtError } from '../../core/caughtErrors';
+import { reportCaughtError } from '../../presentation/caughtErrors';
 import { screenDataKeys } from '../../core/queries/screenData';
 import { AccountContext } from '../../core/UserContext';
 import { FailedLoadScreen } from '../../presentation/FailedLoadScreen';
@@ -18,7 +18,7 @@ function ScreenFailed({ resetErrorBoundary }: FallbackProps) {
  * place, under its own header, while the tab bar and the other screens go on working. Try again drops
  * the data the screen draws from, so it is asked for afresh, and draws the screen again.
  */
-export function ScreenBoundary({ route, children }: { route: RouteLike; children: ReactNode }) {
+function ScreenBoundary({ route, children }: { route: RouteLike; children: ReactNode }) {
   // Outside a session (the navigation on its own, in tests) no data is held, and none is dropped.
   const queryClient = useContext(QueryClientContext);
   const account = useContext(AccountContext);
