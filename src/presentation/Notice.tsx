@@ -27,6 +27,8 @@ export function NoticeHost() {
     listeners.add(update);
     return () => {
       listeners.delete(update);
+      // With no host left, nothing is on screen: a later host starts without it.
+      if (listeners.size === 0) current = undefined;
     };
   }, []);
   useEffect(() => {
