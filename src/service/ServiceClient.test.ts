@@ -313,6 +313,24 @@ describe('getModelArticleDetail path', () => {
 });
 
 describe('failures', () => {
+  // Only the login looks into a refusal, to tell the service's own from a proxy's or a portal's.
+  it.each([
+    { answer: "403 in the service's error shape", status: 403, body: '{"error":"refused"}', fromService: true },
+    {
+      answer: "400 in the service's error shape",
+      status: 400,
+      body: '{"error":"unique_id must not be blank"}',
+      fromService: true,
+    },
+    { answer: '404 as an HTML page', status: 404, body: '<html>Not found</html>', fromService: false },
+    { answer: '400 with another JSON body', status: 400, body: '{"message":"bad"}', fromService: false },
+    { answer: '502 in the error shape', status: 502, body: '{"error":"bad gateway"}', fromService: false },
+  ])('a login answered $answer says whether the service itself refused', async ({ status, body, fromService }) => {
+    respond = reply(status, body);
+    expect(await failure(client().login('id', 'ios'))).toMatchObject({ status, hasServiceErrorBody: fromService });
+    expect(await failure(client().getAllArticles(SECRET))).toMatchObject({ status, hasServiceErrorBody: false });
+  });
+
   it.each([
     {
       status: 504,
