@@ -202,8 +202,9 @@ export function createSavedCopyPersister(store: StoredText = savedQueriesStore, 
 }
 
 /**
- * How the query cache is kept for `account` (the digest that names it): restored only when it was saved for that account by a
- * build that reads it the same way (else removed), saved again on every change.
+ * How the query cache is kept for `account` (the digest that names it): restored only when it was
+ * saved for that account by a build that reads it the same way (else removed), saved again on every
+ * change.
  */
 export function savedCopyOptions(
   account: string,
