@@ -170,7 +170,10 @@ describe('two processes on one file', () => {
   it('answer first logins of one identity on both at once, round after round, with one account', async () => {
     const folder = mkdtempSync(join(tmpdir(), 'local-service-'));
     const dbPath = join(folder, 'shared.sqlite');
-    const services = await Promise.all([0, 1].map(() => spawnService(['--db', dbPath])));
+    // Every round signs in as new accounts, past the bound on new accounts per address.
+    const services = await Promise.all(
+      [0, 1].map(() => spawnService(['--db', dbPath, '--new-accounts-per-hour', '0'])),
+    );
     try {
       const urls = services.map((started) => started.url);
       const login = async (url: string, uniqueId: string) => {
