@@ -45,6 +45,10 @@ module.exports = defineConfig([
     languageOptions: { globals: { jest: 'readonly' } },
   },
   {
+    files: ['jest.afterEnv.js'],
+    languageOptions: { globals: { afterEach: 'readonly' } },
+  },
+  {
     // The session code handles the token and the account record: nothing there may log.
     files: ['src/core/**', 'src/root/**', 'src/service/**'],
     rules: { 'no-console': 'error' },

@@ -44,3 +44,10 @@ globalThis.expo.modules.ExpoNavigationBar = {
 };
 // The ads library runs its own JavaScript over a fake of its native modules and the SDK's events.
 require('./src/ads/fakeAdsSdk').installFakeAdsSdk(mockNativeModules);
+// expo-crypto's digests come from the platform; Node's hash gives the same text (hex, or base64 when asked).
+const mockExpoCrypto = jest.requireActual('expo-crypto/mocks/ExpoCrypto');
+mockExpoCrypto.digestStringAsync = async (algorithm, data, options) =>
+  require('crypto')
+    .createHash(algorithm.replace('-', '').toLowerCase())
+    .update(data, 'utf8')
+    .digest(options?.encoding === 'base64' ? 'base64' : 'hex');

@@ -1,4 +1,8 @@
-import { startService, type TestService } from './testing';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { LoginRecord } from '../src/service/schemas';
+import { spawnService, startService, type TestService } from './testing';
 
 let service: TestService;
 beforeAll(async () => {
@@ -43,6 +47,8 @@ describe('login', () => {
   it.each([
     ['no unique_id', { platform: 'ios' }],
     ['an empty unique_id', { unique_id: '', platform: 'ios' }],
+    ['a unique_id of spaces', { unique_id: '   ', platform: 'ios' }],
+    ['a unique_id of other blanks', { unique_id: '\t\n\u3000', platform: 'ios' }],
     ['a numeric unique_id', { unique_id: 42, platform: 'ios' }],
     ['a numeric platform', { unique_id: 'x', platform: 1 }],
     ['an array body', [1]],
@@ -158,4 +164,35 @@ describe('the wire', () => {
     expect(answer.status).toBe(400);
     expect(answer.body).toEqual({ error: expect.any(String) });
   });
+});
+
+describe('two processes on one file', () => {
+  it('answer first logins of one identity on both at once, round after round, with one account', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'local-service-'));
+    const dbPath = join(folder, 'shared.sqlite');
+    // Every round signs in as new accounts, past the bound on new accounts per address.
+    const services = await Promise.all(
+      [0, 1].map(() => spawnService(['--db', dbPath, '--new-accounts-per-hour', '0'])),
+    );
+    try {
+      const urls = services.map((started) => started.url);
+      const login = async (url: string, uniqueId: string) => {
+        const answer = await fetch(`${url}/api/auth/user/login`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ unique_id: uniqueId, platform: 'ios' }),
+        });
+        return { status: answer.status, uniqueId: ((await answer.json()) as { data?: LoginRecord }).data?.unique_id };
+      };
+      // Each round is a new identity's first login, twice on each process at the same moment.
+      for (let round = 0; round < 150; round += 1) {
+        const uniqueId = `raced-${round}`;
+        const answers = await Promise.all([...urls, ...urls].map((url) => login(url, uniqueId)));
+        expect(answers).toEqual(Array(4).fill({ status: 200, uniqueId }));
+      }
+    } finally {
+      await Promise.all(services.map((started) => started.stop()));
+      rmSync(folder, { recursive: true, force: true });
+    }
+  }, 60_000);
 });

@@ -11,7 +11,7 @@ import { compose } from './composer';
 import type { ServiceContext } from './context';
 import { createCreditBook } from './credit';
 import { createFaults } from './faults';
-import { HttpError, isRecord, sleep } from './http';
+import { HttpError, isRecord, parseJsonBody, sleep } from './http';
 import {
   BODY_LIMIT_BYTES,
   DEFAULT_CONNECTIONS_PER_ADDRESS,
@@ -26,6 +26,7 @@ import {
 import { MODEL_ARTICLES } from './modelArticles';
 import {
   type AllowedOrigins,
+  answerClientError,
   closeSilentConnections,
   limitConnectionsPerAddress,
   originTest,
@@ -212,11 +213,27 @@ export async function buildService(options: ServiceOptions = {}): Promise<Fastif
     logger: false,
     bodyLimit: BODY_LIMIT_BYTES,
     ...requestTimeoutOptions(requestTimeoutMs),
-    // Malformed URLs: answer in the service's own error shape.
-    frameworkErrors: (error, _request, reply) => {
+    // Malformed URLs: answer in the service's own error shape. A path segment past the router's
+    // length names nothing the service holds (model essay ids are short numbers): not found.
+    frameworkErrors: (error, request, reply) => {
       // The option's generic reply type admits no status; this reply is the plain one.
-      (reply as FastifyReply).code(400).send({ error: error.message });
+      if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') {
+        const isModelArticle = pathOf(request).startsWith('/api/model-article/');
+        (reply as FastifyReply).code(404).send({ error: isModelArticle ? 'no such model essay' : 'no such route' });
+      } else {
+        (reply as FastifyReply).code(400).send({ error: error.message });
+      }
     },
+    clientErrorHandler: answerClientError,
+  });
+
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    try {
+      done(null, parseJsonBody(body as string));
+    } catch (error) {
+      done(error as HttpError, undefined);
+    }
   });
 
   if (options.keepAlive === false) {

@@ -84,6 +84,52 @@ describe('text members', () => {
   });
 });
 
+describe("the framework's own refusals", () => {
+  // Each in the one shape of every refusal, saying what is wrong without echoing what was sent.
+  it.each([
+    ['headers past their size', `GET /api/article HTTP/1.1\r\nHost: x\r\nX-Long: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
+    ['a request that is not HTTP', 'NOT HTTP AT ALL\r\n\r\n', 400],
+  ])('answers %s with %s and the error shape', async (_case, sent, status) => {
+    const { socket, closed } = openSocket(service.port);
+    socket.write(sent);
+    const [head, body] = (await closed).split('\r\n\r\n');
+    expect(head).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+    expect(JSON.parse(body)).toEqual({ error: expect.any(String) });
+  });
+
+  it.each([
+    ['a __proto__ member', '{"unique_id":"p","__proto__":{"tier":"vip"}}', 'a member named __proto__'],
+    ['a nested __proto__', '{"unique_id":"p","x":[{"__proto__":1}]}', 'a member named __proto__'],
+    [
+      'a constructor with a prototype',
+      '{"unique_id":"p","constructor":{"prototype":{}}}',
+      'a member named constructor',
+    ],
+    ['text that is not JSON', '{"unique_id": ', 'not valid JSON'],
+    ['an empty body', '', 'empty'],
+  ])('refuses a body with %s with 400 saying so', async (_case, body, says) => {
+    const answer = await service.raw('POST', '/api/auth/user/login', {
+      headers: { 'Content-Type': 'application/json' },
+      body,
+    });
+    expect(answer.status).toBe(400);
+    expect(JSON.parse(answer.text)).toEqual({ error: expect.stringContaining(says) });
+  });
+
+  it('takes a member that only names a constructor', async () => {
+    const answer = await service.request('POST', '/api/auth/user/login', {
+      body: { unique_id: 'constructed', constructor: 'x' },
+    });
+    expect(answer.status).toBe(200);
+  });
+
+  it.each([100, 101, 5_000])('answers a model essay id of %s digits with 404', async (length) => {
+    const answer = await service.request('GET', `/api/model-article/${'9'.repeat(length)}`, { token });
+    expect(answer.status).toBe(404);
+    expect(answer.body).toEqual({ error: 'no such model essay' });
+  });
+});
+
 describe('web origins', () => {
   const preflight = {
     'Access-Control-Request-Method': 'POST',
@@ -186,7 +232,9 @@ describe('connections', () => {
   ])('answers %s with 408 and closes it', async (_case, sent) => {
     const { socket, closed } = openSocket(short.port);
     socket.write(sent);
-    expect(await closed).toMatch(/^HTTP\/1\.1 408 /);
+    const answer = await closed;
+    expect(answer).toMatch(/^HTTP\/1\.1 408 /);
+    expect(JSON.parse(answer.split('\r\n\r\n')[1])).toEqual({ error: 'the request did not arrive in time' });
   });
 
   it('lets a long poll wait past the time a request has to arrive', async () => {

@@ -37,6 +37,33 @@ export function streamedList<T>(nextPage: (last: T | undefined) => readonly T[] 
   return Readable.from(pieces(), { objectMode: false });
 }
 
+/** Member names that would reach an object's prototype if a body were merged into one. */
+const forbiddenMember = (key: string, value: unknown) =>
+  key === '__proto__' || (key === 'constructor' && isRecord(value) && Object.hasOwn(value, 'prototype'));
+
+/**
+ * The service's reader of JSON bodies, in place of the framework's, so that each refusal says what
+ * is wrong: an empty body, text that is not JSON, or a member that names a prototype.
+ */
+export function parseJsonBody(text: string): unknown {
+  if (text === '') throw new HttpError(400, 'the body is empty: send a JSON object');
+  let forbidden: string | undefined;
+  let value: unknown;
+  try {
+    value = JSON.parse(text, (key, member: unknown) => {
+      if (forbidden === undefined && forbiddenMember(key, member)) forbidden = key;
+      return member;
+    });
+  } catch {
+    // The parser's message quotes the body, which may hold what the caller would not see logged.
+    throw new HttpError(400, 'the body is not valid JSON');
+  }
+  if (forbidden !== undefined) {
+    throw new HttpError(400, `the body holds a member named ${forbidden}, which is not accepted`);
+  }
+  return value;
+}
+
 export const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 

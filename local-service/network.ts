@@ -73,6 +73,39 @@ export function limitConnectionsPerAddress(server: Server, max: number) {
   });
 }
 
+const CLIENT_ERRORS: Record<string, { status: number; reason: string; message: string }> = {
+  ERR_HTTP_REQUEST_TIMEOUT: { status: 408, reason: 'Request Timeout', message: 'the request did not arrive in time' },
+  HPE_HEADER_OVERFLOW: {
+    status: 431,
+    reason: 'Request Header Fields Too Large',
+    message: 'the request headers are too large',
+  },
+};
+const MALFORMED = { status: 400, reason: 'Bad Request', message: 'the request is not well-formed HTTP' };
+
+/**
+ * Answers a request that never became one (it came too slowly, its headers were too large, or it
+ * was not HTTP) in the service's own error shape, and closes its connection.
+ */
+export function answerClientError(error: Error & { code?: string }, socket: Socket) {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const { status, reason, message } = (error.code !== undefined && CLIENT_ERRORS[error.code]) || MALFORMED;
+  const body = JSON.stringify({ error: message });
+  if (socket.writable) {
+    socket.write(
+      [
+        `HTTP/1.1 ${status} ${reason}`,
+        'Content-Type: application/json; charset=utf-8',
+        `Content-Length: ${Buffer.byteLength(body)}`,
+        'Connection: close',
+        '',
+        body,
+      ].join('\r\n'),
+    );
+  }
+  socket.destroy();
+}
+
 /**
  * The Fastify options that close requests nobody is finishing: a request must
  * arrive whole within `requestTimeoutMs` (a stalled or trickled body is

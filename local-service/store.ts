@@ -222,7 +222,10 @@ export function openStore(dbPath: string) {
 
   const sql = {
     accountByUniqueId: db.prepare<[string], AccountRow>('SELECT * FROM account WHERE unique_id = ?'),
-    insertAccount: db.prepare<[string, number]>('INSERT INTO account (unique_id, created_at) VALUES (?, ?)'),
+    // One statement: two processes creating the same account at once both find it, neither fails.
+    insertAccount: db.prepare<[string, number]>(
+      'INSERT INTO account (unique_id, created_at) VALUES (?, ?) ON CONFLICT (unique_id) DO NOTHING',
+    ),
     accountByToken: db.prepare<[string, number], AccountRow & { used_at: number }>(
       `SELECT account.*, session.used_at FROM session JOIN account ON account.id = session.account_id
        WHERE session.token_hash = ? AND session.used_at >= ?`,
@@ -329,6 +332,11 @@ export function openStore(dbPath: string) {
     ),
   };
 
+  /**
+   * The account of `uniqueId`, created if there is none. The insert does nothing when the account
+   * exists, whichever process made it, so a read that found none before another process's insert can
+   * never end in a broken unique constraint.
+   */
   const findOrCreateAccount = (uniqueId: string, nowMs: number): Account => {
     const found = sql.accountByUniqueId.get(uniqueId);
     if (found) return toAccount(found);

@@ -44,6 +44,8 @@ export function registerAccountRoutes(
   app.post(LOGIN_PATH, async (request) => {
     const body = objectBody(request.body);
     const uniqueId = stringMember(body, 'unique_id', { nonEmpty: true, max: TEXT_MAX.unique_id });
+    // Spaces alone name no device, and every device that sent them would share one account.
+    if (uniqueId.trim() === '') throw new HttpError(400, 'unique_id must not be blank');
     optionalString(body, 'platform', { max: TEXT_MAX.platform });
     const isNew = (await store.accountByUniqueId(uniqueId)) === undefined;
     if (isNew && !newAccounts.mayCreate(request.ip)) {

@@ -17,6 +17,18 @@ export const UserContext = createContext<UserContextValue>({
 
 export const useUserContext = () => useContext(UserContext);
 
+/**
+ * The account that the held data belongs to, named by a digest of its `uniqueId`: the query keys and
+ * the saved copies name it so, and never hold the identity in the clear.
+ */
+export const AccountContext = createContext<string | null>(null);
+
+export function useAccount(): string {
+  const account = useContext(AccountContext);
+  if (account === null) throw new Error('useAccount needs an AccountContext provider');
+  return account;
+}
+
 /** The one client of the run, offered beside the session so tests can aim a screen at their own server. */
 export const ServiceClientContext = createContext<ServiceClient | null>(null);
 

@@ -1,27 +1,35 @@
-import { CryptoDigestAlgorithm, digestStringAsync } from 'expo-crypto';
-
 import { lastSessionStore, type StoredText } from './deviceStore';
+import { type Digest, sha256 } from './digest';
 import { emptySessionUser, type SessionUser } from './session';
 
 /**
  * The last signed-in user, kept on the device so that a start without a connection can open with it:
- * the account and what the screens show of it, never the token. It is tied to the identity that
- * signed in, kept only as a digest, so a start under another identity never opens with it.
+ * what the screens show of the account, never the token. The identity that signed in and the account
+ * it gave are kept only as digests: a start under another identity never opens with it, and the
+ * saved copies are found again by the account's digest. The identity itself is the login's
+ * credential, and stays out of it.
  */
-type SavedUser = Pick<SessionUser, 'uniqueId' | 'name' | 'image' | 'level' | 'tier'>;
+type SavedUser = Pick<SessionUser, 'name' | 'image' | 'level' | 'tier'>;
 
-type SavedSession = { identity: string; user: SavedUser };
+type SavedSession = { identity: string; account: string; user: SavedUser };
+
+/** The user to open with, without a token or an identity, and the digest that names its account. */
+export type LastSession = { user: SessionUser; account: string };
 
 export type LastSessionStore = {
-  /** The saved user for this identity, as a session without a token; null when there is none. */
-  read: (identity: string) => Promise<SessionUser | null>;
-  /** Keeps the user, without the token, for this identity. */
-  write: (identity: string, user: SessionUser) => Promise<void>;
+  /** The saved user for this identity; null when there is none. */
+  read: (identity: string) => Promise<LastSession | null>;
+  /** Keeps the user, without the token or the identity, for this identity and account (a digest). */
+  write: (identity: string, account: string, user: SessionUser) => Promise<void>;
 };
 
-const savedFields = ['uniqueId', 'name', 'image', 'level', 'tier'] as const;
+const savedFields = ['name', 'image', 'level', 'tier'] as const;
 
-function readSaved(text: string | null): SavedSession | null {
+/**
+ * The saved session in `text`, or null when it cannot be read. One saved by an earlier build holds the
+ * account's `uniqueId` in the clear instead of its digest: it is read, and its digest taken.
+ */
+async function readSaved(text: string | null, digest: Digest): Promise<SavedSession | null> {
   if (text === null) return null;
   let value: unknown;
   try {
@@ -30,29 +38,32 @@ function readSaved(text: string | null): SavedSession | null {
     return null;
   }
   if (typeof value !== 'object' || value === null) return null;
-  const { identity, user } = value as { identity?: unknown; user?: Record<string, unknown> };
+  const { identity, account, user } = value as { identity?: unknown; account?: unknown; user?: unknown };
   if (typeof identity !== 'string' || typeof user !== 'object' || user === null) return null;
-  if (!savedFields.every((field) => typeof user[field] === 'string')) return null;
-  const fields = Object.fromEntries(savedFields.map((field) => [field, user[field]])) as SavedUser;
-  return fields.uniqueId === '' ? null : { identity, user: fields };
+  const fields = user as Record<string, unknown>;
+  if (!savedFields.every((field) => typeof fields[field] === 'string')) return null;
+  const savedUser = Object.fromEntries(savedFields.map((field) => [field, fields[field]])) as SavedUser;
+  if (typeof account === 'string' && account !== '') return { identity, account, user: savedUser };
+  const earlier = fields.uniqueId;
+  if (typeof earlier !== 'string' || earlier === '') return null;
+  return { identity, account: await digest(earlier), user: savedUser };
 }
-
-const sha256 = (text: string) => digestStringAsync(CryptoDigestAlgorithm.SHA256, text);
 
 export function createLastSessionStore(
   store: StoredText = lastSessionStore,
-  digest: (text: string) => Promise<string> = sha256,
+  digest: Digest = sha256,
 ): LastSessionStore {
   return {
     async read(identity) {
-      const saved = readSaved(await store.read());
+      const saved = await readSaved(await store.read(), digest);
       if (saved === null || saved.identity !== (await digest(identity))) return null;
-      return { ...emptySessionUser, ...saved.user };
+      return { user: { ...emptySessionUser, ...saved.user }, account: saved.account };
     },
-    async write(identity, user) {
+    async write(identity, account, user) {
       const saved: SavedSession = {
         identity: await digest(identity),
-        user: { uniqueId: user.uniqueId, name: user.name, image: user.image, level: user.level, tier: user.tier },
+        account,
+        user: { name: user.name, image: user.image, level: user.level, tier: user.tier },
       };
       await store.write(JSON.stringify(saved));
     },

@@ -95,13 +95,86 @@ describe('saved copies', () => {
     stop();
   });
 
-  it('drops a stored text that cannot be read, and restores nothing from it', async () => {
-    const store = memoryStore('{"buster":"acct-1",');
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    await expect(
-      persistQueryClientRestore({ queryClient: createQueryClient(), ...options('acct-1', store) }),
-    ).rejects.toThrow();
+  it('keeps an answer whose later load failed, as the answer it was', async () => {
+    const store = memoryStore();
+    const queryClient = createQueryClient();
+    queryClient.setQueryData(essayKeys.list('acct-1'), [{ id: 1, topic: 'Essay 1', type: 'generation' }]);
+    await queryClient
+      .fetchQuery({
+        queryKey: essayKeys.list('acct-1'),
+        queryFn: () => Promise.reject(new ServiceError('answer data is malformed', 200)),
+      })
+      .catch(() => undefined);
+    await persistQueryClientSave({ queryClient, ...options('acct-1', store) });
+
+    const restored = await restore('acct-1', store);
+    expect(restored.getQueryData(essayKeys.list('acct-1'))).toEqual([{ id: 1, topic: 'Essay 1', type: 'generation' }]);
+    expect(restored.getQueryState(essayKeys.list('acct-1'))).toMatchObject({ status: 'success', error: null });
+  });
+});
+
+describe('damaged saved copies', () => {
+  const account = 'acct-1';
+  const buster = savedCopyOptions(account).buster;
+  const good = { queryKey: essayKeys.detail(account, 1), data: essay(1) };
+  const savedText = (queries: unknown[]) =>
+    JSON.stringify({ buster, timestamp: Date.now(), clientState: { queries, mutations: [] } });
+  const query = (queryKey: unknown, data: unknown, state: object = {}) => ({
+    queryKey,
+    queryHash: JSON.stringify(queryKey),
+    state: { data, dataUpdatedAt: Date.now() - 1000, status: 'success', fetchStatus: 'idle', ...state },
+  });
+  const essayList = essayKeys.list(account);
+  const essay2 = essayKeys.detail(account, 2);
+  const library = ['modelEssays', account, 'groups'];
+  const model = ['modelEssays', account, 'detail', '4'];
+  const summary = (id: number) => ({ id, topic: `Essay ${id}`, type: 'generation' });
+  const modelRow = { id: 3, title: 'Model', group: 'G', tag_1: '', tag_2: '' };
+
+  // Each damaged query is read as the service's answer would be: cleaned where the wire's lenient
+  // rules allow (read), else dropped (undefined); the good query beside it is always kept.
+  it.each([
+    ['a list that is null', query(essayList, null), essayList, undefined],
+    ['a list with a null record', query(essayList, [null, summary(2)]), essayList, [summary(2)]],
+    ['a list of only unreadable records', query(essayList, [null, { id: null }]), essayList, undefined],
+    ['an essay whose text is null', query(essay2, { ...essay(2), content: null }), essay2, essay(2, '')],
+    ['an essay whose text is an object', query(essay2, { ...essay(2), content: { a: 1 } }), essay2, undefined],
+    ['an essay that is null', query(essay2, null), essay2, undefined],
+    ['an essay that is a list', query(essay2, [essay(2)]), essay2, undefined],
+    ['a model library that is an object', query(library, { 0: modelRow }), library, undefined],
+    ['a model library record with a numeric title', query(library, [{ ...modelRow, title: 1 }]), library, undefined],
+    ['a model essay whose title is an object', query(model, { title: {}, content: 'x' }), model, undefined],
+    ['a query still loading', query(essay2, essay(2), { status: 'pending' }), essay2, undefined],
+    ['a query without a time', query(essay2, essay(2), { dataUpdatedAt: 'yesterday' }), essay2, undefined],
+    ['a query without a state', { queryKey: essay2, queryHash: '' }, essay2, undefined],
+    ['a key that is not a list', query('essays', essay(2)), essay2, undefined],
+    ['a key of another resource', query(['credit', account, 'balance'], 5), ['credit', account, 'balance'], undefined],
+    [
+      'a key of an unknown kind',
+      query(['essays', account, 'other'], [summary(2)]),
+      ['essays', account, 'other'],
+      undefined,
+    ],
+    ['null in place of a query', null, essay2, undefined],
+  ])('%s', async (_case, damaged, key, read) => {
+    const store = memoryStore(savedText([query(good.queryKey, good.data), damaged]));
+    const restored = await restore(account, store);
+    expect(restored.getQueryData(good.queryKey)).toEqual(good.data);
+    expect(restored.getQueryData(key as readonly unknown[])).toEqual(read);
+    if (read !== undefined) expect(restored.getQueryState(key as readonly unknown[])?.status).toBe('success');
+  });
+
+  it.each([
+    ['text that is not JSON', '{"buster":"1:acct-1",'],
+    ['null', 'null'],
+    ['a list', '[]'],
+    ['no client state', JSON.stringify({ buster, timestamp: Date.now(), clientState: null })],
+    ['queries that are not a list', JSON.stringify({ buster, timestamp: Date.now(), clientState: { queries: {} } })],
+    ['a time that is text', JSON.stringify({ buster, timestamp: 'now', clientState: { queries: [] } })],
+  ])('a stored value of %s restores nothing and is removed', async (_case, text) => {
+    const store = memoryStore(text);
+    const restored = await restore(account, store);
+    expect(restored.getQueryCache().getAll()).toEqual([]);
     expect(store.text).toBeNull();
   });
 });

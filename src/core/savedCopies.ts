@@ -1,7 +1,14 @@
 import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
-import type { DehydratedState, Query } from '@tanstack/react-query';
+import { type DehydratedState, hashKey, type Query } from '@tanstack/react-query';
 import type { PersistedClient, PersistQueryClientOptions } from '@tanstack/react-query-persist-client';
+import { array, finite, type GenericSchema, literal, number, object, pipe, safeParse, string, unknown } from 'valibot';
 
+import {
+  ArticleDetailSchema,
+  ArticleListSchema,
+  ModelArticleDetailSchema,
+  ModelArticleListSchema,
+} from '../service/schemas';
 import { savedQueriesStore, type StoredText } from './deviceStore';
 
 /**
@@ -9,8 +16,9 @@ import { savedQueriesStore, type StoredText } from './deviceStore';
  * model essays opened) is kept on the device, so it can be read again without a connection. Only
  * answers that came are kept, never a load still under way, so an essay the service is still writing
  * is never saved (it has no answer until it is written). The copies belong to one account: they are
- * kept under its `uniqueId` and thrown away when another account signs in on the device. The token is
- * never part of them: keys name the account, and no answer holds the token.
+ * kept under a digest of its `uniqueId` and thrown away when another account signs in on the device.
+ * Neither the identity nor the token is part of them: keys name the account by that digest, and no
+ * answer holds the token.
  */
 
 /** The resources whose answers are kept; each one's keys start with the resource and the account. */
@@ -40,7 +48,11 @@ const isSavedResource = (queryKey: readonly unknown[]) =>
 /** One essay or model essay, as against a list: the bound on the count applies to these. */
 const isSingleEssay = (queryKey: readonly unknown[]) => queryKey[2] === 'detail';
 
-const shouldSaveQuery = (query: Query) => query.state.status === 'success' && isSavedResource(query.queryKey);
+/**
+ * An answer that came is kept, also once a later load of it has failed: that answer is still what the
+ * screen shows, as a saved copy. A load that never had an answer has nothing to keep.
+ */
+const shouldSaveQuery = (query: Query) => query.state.data !== undefined && isSavedResource(query.queryKey);
 
 const encoder = new TextEncoder();
 const utf8Length = (text: string) => encoder.encode(text).length;
@@ -72,12 +84,102 @@ export function boundSavedQueries(
   return kept;
 }
 
+/** What is kept of a query: its answer as a settled success, without a failure that came after it. */
+const asSavedAnswer = (query: DehydratedQuery): DehydratedQuery => ({
+  ...query,
+  state: { ...query.state, status: 'success', error: null, fetchFailureReason: null, fetchFailureCount: 0 },
+});
+
 /** The saved client as text: only the queries within bounds, and no mutation. */
 function serialize(client: PersistedClient): string {
   return JSON.stringify({
     ...client,
-    clientState: { mutations: [], queries: boundSavedQueries(client.clientState.queries) },
+    clientState: { mutations: [], queries: boundSavedQueries(client.clientState.queries).map(asSavedAnswer) },
   });
+}
+
+/**
+ * The wire schema each saved answer is read through, by its key: the same one, with the same lenient
+ * rules, as when it came from the service. A key of no saved resource has none.
+ */
+function savedAnswerSchema(queryKey: readonly unknown[]): GenericSchema | undefined {
+  const [resource, , kind] = queryKey;
+  if (resource === 'essays') {
+    if (kind === 'list' && queryKey.length === 3) return ArticleListSchema;
+    if (kind === 'detail' && queryKey.length === 4) return ArticleDetailSchema;
+  } else if (resource === 'modelEssays') {
+    if ((kind === 'groups' && queryKey.length === 3) || (kind === 'list' && queryKey.length === 4)) {
+      return ModelArticleListSchema;
+    }
+    if (kind === 'detail' && queryKey.length === 4) return ModelArticleDetailSchema;
+  }
+  return undefined;
+}
+
+const SavedClientSchema = object({
+  timestamp: pipe(number(), finite()),
+  buster: string(),
+  clientState: object({ queries: array(unknown()) }),
+});
+
+const SavedQuerySchema = object({
+  queryKey: array(string()),
+  state: object({ data: unknown(), dataUpdatedAt: pipe(number(), finite()), status: literal('success') }),
+});
+
+/**
+ * One saved query as the cache takes it, or null when it cannot be read: its key must name a saved
+ * resource and its answer fit that resource's wire schema. Only the key, the answer and its time are
+ * taken from the device; the rest of the state is a settled success, whatever was stored.
+ */
+function readSavedQuery(saved: unknown): DehydratedQuery | null {
+  // An array has none of the members asked for, so it never passes for a query or a state.
+  const query = safeParse(SavedQuerySchema, saved);
+  if (!query.success) return null;
+  const { queryKey, state } = query.output;
+  const schema = savedAnswerSchema(queryKey);
+  const data = schema === undefined ? undefined : safeParse(schema, state.data);
+  if (data === undefined || !data.success) return null;
+  return {
+    queryKey,
+    queryHash: hashKey(queryKey),
+    dehydratedAt: state.dataUpdatedAt,
+    state: {
+      data: data.output,
+      dataUpdateCount: 1,
+      dataUpdatedAt: state.dataUpdatedAt,
+      error: null,
+      errorUpdateCount: 0,
+      errorUpdatedAt: 0,
+      fetchFailureCount: 0,
+      fetchFailureReason: null,
+      fetchMeta: null,
+      isInvalidated: false,
+      status: 'success',
+      fetchStatus: 'idle',
+    },
+  };
+}
+
+/**
+ * The saved client from its text, each query read through its wire schema: what does not fit is
+ * dropped here, before any screen can draw it. Text that is no saved client at all restores nothing.
+ */
+function deserializeSavedCopies(text: string): PersistedClient | undefined {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  const client = safeParse(SavedClientSchema, value);
+  if (!client.success) return undefined;
+  const { timestamp, buster, clientState } = client.output;
+  const queries = clientState.queries.flatMap((saved) => {
+    const query = readSavedQuery(saved);
+    return query === null ? [] : [query];
+  });
+  return { timestamp, buster, clientState: { queries, mutations: [] } };
 }
 
 /** The persister over one stored text value, writing at most once per `throttleTime` (a second). */
@@ -90,12 +192,19 @@ export function createSavedCopyPersister(store: StoredText = savedQueriesStore, 
       removeItem: () => store.remove(),
     },
     serialize,
+    deserialize: (text) => {
+      const client = deserializeSavedCopies(text);
+      // What cannot be read at all is removed, so that it is not read again at every start.
+      if (client === undefined) store.remove().catch(() => undefined);
+      return client as PersistedClient;
+    },
   });
 }
 
 /**
- * How the query cache is kept for `account`: restored only when it was saved for that account by a
- * build that reads it the same way (else removed), saved again on every change.
+ * How the query cache is kept for `account` (the digest that names it): restored only when it was
+ * saved for that account by a build that reads it the same way (else removed), saved again on every
+ * change.
  */
 export function savedCopyOptions(
   account: string,

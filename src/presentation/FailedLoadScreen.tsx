@@ -9,20 +9,27 @@ type Props = {
   onRetry: () => void;
   /** Names the view and its control (`<testID>` and `<testID>-retry`) for tests. */
   testID?: string;
+  /** What went wrong: the service out of reach (the default), or the screen itself that failed. */
+  reason?: 'unreachable' | 'screenFailed';
 };
 
+const texts = {
+  unreachable: { title: 'cannot_reach_service', detail: 'check_connection' },
+  screenFailed: { title: 'screen_failed', detail: 'screen_failed_detail' },
+} as const;
+
 /**
- * Shown in place of a view whose data could not be loaded: says that the service could not be
- * reached and offers to ask once more, so the user is never left at a spinner.
+ * Shown in place of a view whose data could not be loaded, or of a screen that failed: says what
+ * happened and offers to try once more, so the user is never left at a spinner or a blank page.
  */
-export function FailedLoadScreen({ onRetry, testID = 'load-failed' }: Props) {
+export function FailedLoadScreen({ onRetry, testID = 'load-failed', reason = 'unreachable' }: Props) {
   const { t } = useTranslation();
   return (
     <View style={styles.container} testID={testID}>
       <ThemeText mediumLarge bold style={styles.centred}>
-        {t('cannot_reach_service')}
+        {t(texts[reason].title)}
       </ThemeText>
-      <ThemeText style={[styles.centred, styles.detail]}>{t('check_connection')}</ThemeText>
+      <ThemeText style={[styles.centred, styles.detail]}>{t(texts[reason].detail)}</ThemeText>
       <ActionButton label={t('try_again')} onPress={onRetry} style={styles.button} testID={`${testID}-retry`} />
     </View>
   );

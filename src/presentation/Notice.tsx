@@ -19,12 +19,16 @@ export function showNotice(text: string): void {
 
 /** Draws the current notice; mounted once at the root. It never takes a touch. */
 export function NoticeHost() {
-  const [notice, setNotice] = useState<typeof current>(undefined);
+  // A notice given before the host was drawn (the root's providers draw their children late on the
+  // web) is shown once it is.
+  const [notice, setNotice] = useState<typeof current>(() => current);
   useEffect(() => {
     const update = () => setNotice(current);
     listeners.add(update);
     return () => {
       listeners.delete(update);
+      // With no host left, nothing is on screen: a later host starts without it.
+      if (listeners.size === 0) current = undefined;
     };
   }, []);
   useEffect(() => {

@@ -78,7 +78,7 @@ describe('sign-in', () => {
   ])('logs in with %s', async (_case, stored, device, expected, asksDevice) => {
     const identity = sources(stored, device);
     const { client } = start(identity);
-    await waitFor(() => expect(client.login).toHaveBeenCalledWith(expected, Platform.OS));
+    await waitFor(() => expect(client.login).toHaveBeenCalledWith(expected, Platform.OS, expect.anything()));
     expect(identity.readDeviceIdentity).toHaveBeenCalledTimes(asksDevice ? 1 : 0);
   });
 
@@ -153,7 +153,7 @@ describe('sign-in', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     await screen.findByTestId('session');
-    expect(client.login.mock.calls).toEqual([
+    expect(client.login.mock.calls.map(([id, platform]) => [id, platform])).toEqual([
       ['only-uuid', Platform.OS],
       ['only-uuid', Platform.OS],
     ]);
@@ -231,8 +231,10 @@ describe('a start without a connection', () => {
     const { saved, store } = deviceStore();
     await signInOnce(store);
     expect(saved.text).not.toBeNull();
+    // The identity and the account it gave are kept as digests only.
     expect(saved.text).not.toContain('secret-token');
     expect(saved.text).not.toContain('device-id');
+    expect(saved.text).not.toContain('service-side-id');
 
     const client = createFakeClient();
     client.login.mockRejectedValue(silence());
@@ -241,7 +243,7 @@ describe('a start without a connection', () => {
     expect(shownUser()).toEqual({
       level: 'p4',
       name: 'Mei',
-      uniqueId: 'service-side-id',
+      uniqueId: '',
       tier: 'vip',
       token: '',
       image: '7',
@@ -253,7 +255,7 @@ describe('a start without a connection', () => {
   });
 
   it.each([
-    ['the service refuses the login', 'device-id', () => new ServiceError('service answered 500', 500)],
+    ['the service refuses the login', 'device-id', () => new ServiceError('service answered 401', 401)],
     ['the device has never signed in under this identity', 'other-device', silence],
   ])('shows the sign-in failure when %s', async (_case, id, failure) => {
     const { store } = deviceStore();

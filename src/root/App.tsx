@@ -3,9 +3,13 @@ import { PersistQueryClientProvider, type PersistQueryClientOptions } from '@tan
 import { randomUUID } from 'expo-crypto';
 import * as SplashScreen from 'expo-splash-screen';
 import { type ComponentType, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { ErrorBoundary, type FallbackProps } from 'react-error-boundary';
+import { useTranslation } from 'react-i18next';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { readStoredIdentity } from '../core/deviceStore';
+import { reportCaughtError } from '../presentation/caughtErrors';
+import { readStoredIdentity, whenDeviceCannotKeepData } from '../core/deviceStore';
+import { FailedLoadScreen } from '../presentation/FailedLoadScreen';
 import { createQueryClient } from '../core/queryClient';
 import { SimulatedAdHost } from '../ads/SimulatedAdHost';
 import { createServiceClient, type ServiceClient } from '../service/ServiceClient';
@@ -13,7 +17,7 @@ import { appConfig } from '../core/config';
 import { LoadingScreen } from '../presentation/LoadingScreen';
 import { AppNavigator } from './navigation/AppNavigator';
 import { AlertHost } from '../platform/alerts';
-import { NoticeHost } from '../presentation/Notice';
+import { NoticeHost, showNotice } from '../presentation/Notice';
 import { readDeviceIdentity } from '../platform/deviceIdentity';
 import { serviceFetch } from '../platform/http';
 import { setWhiteNavigationBar } from '../platform/navigationBar';
@@ -22,7 +26,13 @@ import { createLastSessionStore, type LastSessionStore } from '../core/lastSessi
 import { createOfflineClient } from '../core/offlineClient';
 import { savedCopyOptions } from '../core/savedCopies';
 import type { IdentitySources } from '../core/session';
-import { ConnectionContext, ServiceClientContext, UserContext, type UserContextValue } from '../core/UserContext';
+import {
+  AccountContext,
+  ConnectionContext,
+  ServiceClientContext,
+  UserContext,
+  type UserContextValue,
+} from '../core/UserContext';
 import { useSession } from './useSession';
 
 // The splash covers the loading view from launch until the login has filled the session.
@@ -43,7 +53,7 @@ export type AppRootProps = {
   identitySources?: IdentitySources;
   /** The last signed-in user, for a start without a connection. */
   lastSession?: LastSessionStore;
-  /** How the cache is kept on the device for an account. */
+  /** How the cache is kept on the device for an account (named by its digest). */
   savedCopies?: (account: string) => Omit<PersistQueryClientOptions, 'queryClient'>;
   /** What the signed-in root shows inside the session; the tab navigation unless a test says otherwise. */
   Navigator?: ComponentType;
@@ -76,7 +86,7 @@ export function AppRoot({
 
   const user = phase.kind === 'signedIn' ? phase.user : null;
   const isOffline = phase.kind === 'signedIn' && phase.offline;
-  const account = user?.uniqueId ?? null;
+  const account = phase.kind === 'signedIn' ? phase.account : null;
   const context = useMemo<UserContextValue | null>(
     () => (user === null ? null : { user, changeLevel, changeNameAndImage }),
     [user, changeLevel, changeNameAndImage],
@@ -101,30 +111,43 @@ export function AppRoot({
     wasOffline.current = isOffline;
   }, [phase.kind, isOffline, queryClient]);
 
+  // Said once per run, whenever it comes to light (the identity or the language could not be kept).
+  const { i18n } = useTranslation();
+  useEffect(() => whenDeviceCannotKeepData(() => showNotice(i18n.t('device_cannot_keep_data'))), [i18n]);
+
   return (
     <SafeAreaProvider>
-      {context === null || persistOptions === null ? (
-        phase.kind === 'failed' ? (
-          <SignInFailedScreen onRetry={retrySignIn} />
+      <ErrorBoundary FallbackComponent={RootFailed} onError={(error) => reportCaughtError('the app', error)}>
+        {context === null || persistOptions === null ? (
+          phase.kind === 'failed' ? (
+            <SignInFailedScreen onRetry={retrySignIn} />
+          ) : (
+            <LoadingScreen />
+          )
         ) : (
-          <LoadingScreen />
-        )
-      ) : (
-        <PersistQueryClientProvider key={account} client={queryClient} persistOptions={persistOptions}>
-          <ServiceClientContext.Provider value={isOffline ? offlineClient : client}>
-            <ConnectionContext.Provider value={connection}>
-              <UserContext.Provider value={context}>
-                <Navigator />
-              </UserContext.Provider>
-            </ConnectionContext.Provider>
-          </ServiceClientContext.Provider>
-        </PersistQueryClientProvider>
-      )}
+          <PersistQueryClientProvider key={account} client={queryClient} persistOptions={persistOptions}>
+            <ServiceClientContext.Provider value={isOffline ? offlineClient : client}>
+              <ConnectionContext.Provider value={connection}>
+                <AccountContext.Provider value={account}>
+                  <UserContext.Provider value={context}>
+                    <Navigator />
+                  </UserContext.Provider>
+                </AccountContext.Provider>
+              </ConnectionContext.Provider>
+            </ServiceClientContext.Provider>
+          </PersistQueryClientProvider>
+        )}
+      </ErrorBoundary>
       <SimulatedAdHost />
       <NoticeHost />
       <AlertHost />
     </SafeAreaProvider>
   );
+}
+
+/** What the root shows when the app itself failed: Try again draws it afresh, the session kept. */
+function RootFailed({ resetErrorBoundary }: FallbackProps) {
+  return <FailedLoadScreen reason="screenFailed" onRetry={resetErrorBoundary} testID="app-failed" />;
 }
 
 const serviceClient = createServiceClient(appConfig.serviceUrl, serviceFetch);

@@ -313,6 +313,24 @@ describe('getModelArticleDetail path', () => {
 });
 
 describe('failures', () => {
+  // Only the login looks into a refusal, to tell the service's own from a proxy's or a portal's.
+  it.each([
+    { answer: "403 in the service's error shape", status: 403, body: '{"error":"refused"}', fromService: true },
+    {
+      answer: "400 in the service's error shape",
+      status: 400,
+      body: '{"error":"unique_id must not be blank"}',
+      fromService: true,
+    },
+    { answer: '404 as an HTML page', status: 404, body: '<html>Not found</html>', fromService: false },
+    { answer: '400 with another JSON body', status: 400, body: '{"message":"bad"}', fromService: false },
+    { answer: '502 in the error shape', status: 502, body: '{"error":"bad gateway"}', fromService: false },
+  ])('a login answered $answer says whether the service itself refused', async ({ status, body, fromService }) => {
+    respond = reply(status, body);
+    expect(await failure(client().login('id', 'ios'))).toMatchObject({ status, hasServiceErrorBody: fromService });
+    expect(await failure(client().getAllArticles(SECRET))).toMatchObject({ status, hasServiceErrorBody: false });
+  });
+
   it.each([
     {
       status: 504,
@@ -564,9 +582,15 @@ describe('lenient reading', () => {
     });
   });
 
-  it('a list of nothing but unreadable records reads as an empty list', async () => {
-    respond = reply(200, envelope([{ id: null }, 'x']));
-    await expect(client().getAllArticles('tok')).resolves.toEqual({ data: [] });
+  // Records that came and none of them readable say nothing about the list: it is not empty.
+  it.each([
+    ['getAllArticles', (c: ServiceClient) => c.getAllArticles('tok')],
+    ['getAllModelArticles', (c: ServiceClient) => c.getAllModelArticles('tok')],
+  ])('%s fails on a list of nothing but unreadable records, and reads an empty one', async (_op, call) => {
+    respond = reply(200, envelope([{ id: null }, 'x', null]));
+    expect(await failure(call(client()))).toMatchObject({ status: 200 });
+    respond = reply(200, envelope([]));
+    await expect(call(client())).resolves.toEqual({ data: [] });
   });
 });
 

@@ -65,17 +65,23 @@ export class ServiceError extends Error {
   readonly isAbort: boolean;
   /** Nothing came back: no connection, or it was lost before the answer was read (an abort aside). */
   readonly isNoAnswer: boolean;
+  /**
+   * A 4xx whose body is the service's own error shape, `{"error": "..."}`: the service itself refused,
+   * not a proxy or a portal on the way. Only the login looks (see `login`); elsewhere it is false.
+   */
+  readonly hasServiceErrorBody: boolean;
 
   constructor(
     message: string,
     status?: number,
-    options?: { cause?: unknown; isAbort?: boolean; isNoAnswer?: boolean },
+    options?: { cause?: unknown; isAbort?: boolean; isNoAnswer?: boolean; hasServiceErrorBody?: boolean },
   ) {
     super(message, options?.cause === undefined ? undefined : { cause: options.cause });
     this.name = 'ServiceError';
     this.status = status;
     this.isAbort = options?.isAbort ?? false;
     this.isNoAnswer = options?.isNoAnswer ?? false;
+    this.hasServiceErrorBody = options?.hasServiceErrorBody ?? false;
   }
 }
 
@@ -87,6 +93,8 @@ type Request = {
   path: string;
   token?: string;
   body?: object;
+  /** A 4xx answer's body is read, to tell the service's own refusal from another server's. */
+  readsRefusal?: boolean;
 };
 
 /**
@@ -107,6 +115,16 @@ function originOf(url: string): string | undefined {
 const discard = (response: Response) => {
   response.body?.cancel?.().catch(() => undefined);
 };
+
+/** Whether a refused answer's body is the service's error shape; anything unreadable is not. */
+async function isServiceErrorBody(response: Response): Promise<boolean> {
+  try {
+    const body: unknown = JSON.parse(await response.text());
+    return typeof body === 'object' && body !== null && typeof (body as { error?: unknown }).error === 'string';
+  } catch {
+    return false;
+  }
+}
 
 /** A model essay's identifier as one path segment: "/", "?" or "#" cannot change the path. */
 function modelArticlePath(modelArticleId: Identifier): string {
@@ -129,8 +147,10 @@ export function createServiceClient(baseUrl: string, fetchImpl: typeof fetch = f
   async function send(build: () => Request, options: CallOptions | undefined): Promise<Response> {
     let url: string;
     let init: RequestInit;
+    let readsRefusal = false;
     try {
       const request = build();
+      readsRefusal = request.readsRefusal === true;
       const headers: Record<string, string> = { Accept: 'application/json' };
       if (request.token !== undefined) headers.Authorization = `Bearer ${request.token}`;
       if (request.body !== undefined) headers['Content-Type'] = 'application/json';
@@ -175,6 +195,10 @@ export function createServiceClient(baseUrl: string, fetchImpl: typeof fetch = f
       throw new ServiceError('answer came from another origin', undefined);
     }
     if (response.status < 200 || response.status > 299) {
+      if (readsRefusal && response.status >= 400 && response.status <= 499) {
+        const hasServiceErrorBody = await isServiceErrorBody(response);
+        throw new ServiceError(`service answered ${response.status}`, response.status, { hasServiceErrorBody });
+      }
       discard(response);
       throw new ServiceError(`service answered ${response.status}`, response.status);
     }
@@ -238,6 +262,7 @@ export function createServiceClient(baseUrl: string, fetchImpl: typeof fetch = f
           method: 'POST',
           path: '/api/auth/user/login',
           body: { unique_id: identity, platform } satisfies LoginRequest,
+          readsRefusal: true,
         }),
         LoginRecordSchema,
         options,

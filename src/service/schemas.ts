@@ -5,8 +5,8 @@
  *
  * Reading is lenient wherever the app can still serve the user: a text member that is missing (or
  * null) reads as "", members nobody reads are ignored and left out of the result, and one record of
- * a list that cannot be read is dropped while the others are kept. Anything else that does not fit
- * fails the answer.
+ * a list that cannot be read is dropped while the others are kept (a list none of whose records can
+ * be read fails). Anything else that does not fit fails the answer.
  *
  * Named imports only, so a bundler that shakes trees carries just the schema functions used here.
  */
@@ -18,6 +18,7 @@ import {
   type GenericSchema,
   type InferOutput,
   literal,
+  maxLength,
   nonEmpty,
   nullish,
   number,
@@ -52,11 +53,13 @@ const finiteNumber = pipe(number(), finite());
 
 /**
  * A list whose records are read one by one: a record that does not fit is dropped, the rest are kept
- * in the order received. Anything but an array does not fit.
+ * in the order received. Anything but an array does not fit, and neither does a list that holds
+ * records of which none can be read: that is not an empty list, and must not pass for one.
  */
 function listOf<TItem extends GenericSchema>(item: TItem) {
   return pipe(
     array(unknown()),
+    check((records) => records.length === 0 || records.some((record) => safeParse(item, record).success)),
     transform((records) =>
       records.flatMap((record): InferOutput<TItem>[] => {
         const read = safeParse(item, record);
@@ -148,6 +151,18 @@ export type ModelArticleDetail = InferOutput<typeof ModelArticleDetailSchema>;
 
 /** The platform's name as the operating system reports it. */
 export type Platform = 'ios' | 'android' | (string & {});
+
+/**
+ * An identity the service takes as `unique_id`: not blank, at most 128 UTF-16 units, and text that
+ * can be stored as sent (no lone surrogate). One it refuses would fail every sign-in.
+ */
+export const IdentitySchema = pipe(
+  string(),
+  check((identity) => identity.trim() !== ''),
+  maxLength(128),
+  // In a /u pattern a surrogate pair is one code point outside this range, so only lone halves match.
+  check((identity) => !/[\uD800-\uDFFF]/u.test(identity)),
+);
 
 export const LoginRequestSchema = jsonObject({ unique_id: string(), platform: string() });
 export type LoginRequest = InferOutput<typeof LoginRequestSchema>;

@@ -13,6 +13,7 @@ import { AlertHost } from '../platform/alerts';
 import { NoticeHost } from '../presentation/Notice';
 import { emptySessionUser, type SessionUser, withLevel, withNameAndImage } from '../core/session';
 import {
+  AccountContext,
   ConnectionContext,
   type ConnectionState,
   ServiceClientContext,
@@ -80,9 +81,11 @@ export function renderWithProviders(element: ReactElement, options: ProviderOpti
       <QueryClientProvider client={queryClient}>
         <ServiceClientContext.Provider value={client as ServiceClient}>
           <ConnectionContext.Provider value={options.connection ?? onlineConnection}>
-            <TestSession initial={{ ...testUser, ...options.user }} sessionRef={session}>
-              {element}
-            </TestSession>
+            <AccountContext.Provider value={options.user?.uniqueId ?? testUser.uniqueId}>
+              <TestSession initial={{ ...testUser, ...options.user }} sessionRef={session}>
+                {element}
+              </TestSession>
+            </AccountContext.Provider>
           </ConnectionContext.Provider>
         </ServiceClientContext.Provider>
       </QueryClientProvider>

@@ -16,6 +16,7 @@ import { ProfileScreen } from '../../profile/ProfileScreen';
 import { SettingScreen } from '../../profile/settings/SettingScreen';
 import { CorrectionChatScreen, ParaphraseChatScreen, WritingChatScreen } from '../../dialogues/chatScreens';
 import type { HomeStackParamList, MyArticleStackParamList, ProfileStackParamList } from '../../core/navigation/routes';
+import { screenLayout } from './ScreenBoundary';
 
 const HomeStack = createNativeStackNavigator<HomeStackParamList>();
 const MyArticleStack = createNativeStackNavigator<MyArticleStackParamList>();
@@ -52,6 +53,7 @@ export function HomeStackNavigator() {
   const { t } = useTranslation();
   return (
     <HomeStack.Navigator
+      screenLayout={screenLayout}
       initialRouteName="HomeScreen"
       screenOptions={({ navigation }) => backControl(t, navigation.goBack)}
     >
@@ -94,6 +96,7 @@ export function MyArticleStackNavigator() {
   const { t } = useTranslation();
   return (
     <MyArticleStack.Navigator
+      screenLayout={screenLayout}
       initialRouteName="MyArticleScreen"
       screenOptions={({ navigation }) => ({ ...plainHeader, ...backControl(t, navigation.goBack) })}
     >
@@ -115,6 +118,7 @@ export function ProfileStackNavigator() {
   const { t } = useTranslation();
   return (
     <ProfileStack.Navigator
+      screenLayout={screenLayout}
       initialRouteName="ProfileScreen"
       screenOptions={({ navigation }) => ({ ...plainHeader, ...backControl(t, navigation.goBack) })}
     >
