@@ -34,6 +34,8 @@ const MIGRATIONS = join(__dirname, 'migrations');
 const SCHEMA_LOCK = 0x6573736179;
 const FINISHED_CHANNEL = 'essay_finished';
 const JOBS_CHANNEL = 'essay_jobs';
+/** The application name of each instance's notification connection. */
+export const LISTENER_NAME = 'writing service notifications';
 /** How long a lost notification connection waits before it is made again. */
 const RECONNECT_MS = 1000;
 
@@ -206,7 +208,8 @@ export async function openPostgresStore(connectionString: string): Promise<Store
   let closing = false;
   let reconnect: NodeJS.Timeout | undefined;
   const listen = async () => {
-    const client = new pg.Client({ connectionString, types });
+    // Named, so that an operator can tell it in pg_stat_activity: it sits idle for as long as the instance runs.
+    const client = new pg.Client({ connectionString, types, application_name: LISTENER_NAME });
     client.on('notification', (message) => {
       if (message.channel === FINISHED_CHANNEL) events?.finished(Number(message.payload));
       else if (message.channel === JOBS_CHANNEL) events?.jobs();
@@ -245,7 +248,6 @@ export async function openPostgresStore(connectionString: string): Promise<Store
   }
 
   const store: Store = {
-    kind: 'postgres',
     subscribe: (given) => {
       events = given;
     },

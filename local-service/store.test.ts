@@ -3,7 +3,7 @@
  * do for any number of connections at once, so the races here run as many operations together as they can.
  */
 import pg from 'pg';
-import { migrate } from './postgresStore';
+import { LISTENER_NAME, migrate } from './postgresStore';
 import { startPostgres, type TestPostgres } from './postgresTesting';
 import type { NewEssay } from './store';
 import { openStore, type Store } from './storePort';
@@ -278,6 +278,37 @@ describe('the PostgreSQL store alone', () => {
       while (heard.length < 5 && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 10));
       expect(heard).toEqual(['jobs', 'jobs', 'jobs', `finished ${done}`, `finished ${gone}`]);
     } finally {
+      await Promise.all([writer.close(), reader.close()]);
+    }
+  });
+
+  it('makes its notification connection again when the server ends it, and hears again', async () => {
+    const url = await database();
+    const [writer, reader] = await together(2, () => openStore(url));
+    const admin = new pg.Client({ connectionString: url });
+    await admin.connect();
+    try {
+      const heard: string[] = [];
+      reader.subscribe({
+        finished: (id) => heard.push(`finished ${id}`),
+        jobs: () => {},
+        missed: () => heard.push('missed'),
+      });
+      const id = (await writer.findOrCreateAccount('reconnecting', 1)).id;
+      const [essayId] = await writer.insertEssays([essay(id)]);
+      // Both instances' listeners go: the server ends them (a restart or a failover would).
+      await admin.query('SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE application_name = $1', [
+        LISTENER_NAME,
+      ]);
+      const deadline = Date.now() + 10_000;
+      while (!heard.includes('missed') && Date.now() < deadline)
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(heard).toEqual(['missed']);
+      await writer.finishEssay(essayId, 2, 'Written.');
+      while (heard.length < 2 && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(heard).toEqual(['missed', `finished ${essayId}`]);
+    } finally {
+      await admin.end();
       await Promise.all([writer.close(), reader.close()]);
     }
   });

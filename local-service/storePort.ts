@@ -22,8 +22,6 @@ type Operations = Omit<SqliteStore, 'close'>;
 export type Store = {
   [Name in keyof Operations]: (...args: Parameters<Operations[Name]>) => Promise<Awaited<ReturnType<Operations[Name]>>>;
 } & {
-  /** Which database this is: the writing queue keeps its timers alike on both, the README explains each. */
-  kind: 'sqlite' | 'postgres';
   subscribe: (events: StoreEvents) => void;
   close: () => Promise<void>;
 };
@@ -42,5 +40,5 @@ export async function openStore(location: string): Promise<Store> {
       async (...args: unknown[]) => (operation as (...given: unknown[]) => unknown)(...args),
     ]),
   ) as unknown as Store;
-  return { ...promised, kind: 'sqlite', subscribe: () => {} };
+  return { ...promised, subscribe: () => {} };
 }
