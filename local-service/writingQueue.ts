@@ -219,7 +219,10 @@ export function createWritingQueue(store: Store, writer: Writer, options: Writin
       accepted.add(id);
       await pump();
       if (!accepted.delete(id)) return;
-      await store.announceJobs();
+      // The essay is stored and charged whatever happens here: an instance that is not told finds it at its next look.
+      await store.announceJobs().catch((error: unknown) => {
+        console.error(`local service: telling the other instances of essay ${id} failed: ${messageOf(error)}`);
+      });
     },
 
     /**
