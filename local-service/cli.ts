@@ -20,7 +20,7 @@ export const USAGE = `Usage: tsx local-service/main.ts [options]
   --writer composer|openai  who writes the essays (LOCAL_SERVICE_WRITER, default composer); openai: the
                             chat-completions server at OPENAI_BASE_URL (default OpenAI's), with OPENAI_API_KEY
   --model NAME              the model, needed with --writer openai (LOCAL_SERVICE_MODEL)
-  --writer-concurrency N    calls to the model at once; the rest wait in order
+  --writer-concurrency N    essays this instance has the model write at once; the rest wait, oldest first
                             (LOCAL_SERVICE_WRITER_CONCURRENCY, default 4)
   --writer-give-up-ms N     how long a write's failures are retried before status 3
                             (LOCAL_SERVICE_WRITER_GIVE_UP_MS, default 600000)
