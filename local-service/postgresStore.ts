@@ -354,7 +354,7 @@ export async function openPostgresStore(connectionString: string): Promise<Store
           await client.query<EssayRow>(
             `UPDATE essay SET lease_owner = $1, lease_until = $2 WHERE id IN
                (SELECT id FROM essay WHERE status = 1 AND ready_at <= $3 AND ($6::bigint IS NULL OR id = $6)
-                  AND lease_owner IS DISTINCT FROM $1 AND (lease_until IS NULL OR lease_until <= $4)
+                  AND NOT (id = ANY($7::bigint[])) AND (lease_until IS NULL OR lease_until <= $4)
                 ORDER BY id LIMIT $5 FOR UPDATE SKIP LOCKED)
              RETURNING *`,
             [
@@ -364,6 +364,7 @@ export async function openPostgresStore(connectionString: string): Promise<Store
               job.nowMs,
               job.limit,
               job.only ?? null,
+              job.writing ?? [],
             ],
           )
         ).rows;
@@ -372,8 +373,8 @@ export async function openPostgresStore(connectionString: string): Promise<Store
         const [{ at }] = (
           await client.query<{ at: number | null }>(
             `SELECT MIN(GREATEST(ready_at, COALESCE(lease_until, 0))) AS at FROM essay
-             WHERE status = 1 AND lease_owner IS DISTINCT FROM $1`,
-            [job.owner],
+             WHERE status = 1 AND NOT (id = ANY($1::bigint[]))`,
+            [job.writing ?? []],
           )
         ).rows;
         return { essays: rows.map(toEssay).sort((a, b) => a.id - b.id), nextAt: at };

@@ -170,8 +170,8 @@ describe.each(openers)('the %s store', (_name, open) => {
   });
 
   describe('writing jobs', () => {
-    const take = (owner: string, nowMs: number, limit = 10, only?: number) =>
-      store.takeJobs({ owner, limit, nowMs, untilMs: nowMs + 1000, only });
+    const take = (owner: string, nowMs: number, limit = 10, only?: number, writing?: number[]) =>
+      store.takeJobs({ owner, limit, nowMs, untilMs: nowMs + 1000, only, writing });
     /** Leaves no job of an earlier test behind: every unfinished essay ends. */
     const finishAll = async () => {
       for (const job of (await take('sweeper', Number.MAX_SAFE_INTEGER - 2000, 1000)).essays) {
@@ -200,6 +200,15 @@ describe.each(openers)('the %s store', (_name, open) => {
       expect((await take('c', 1500, 10, later)).essays.map((job) => job.id)).toEqual([later]);
       await store.finishEssay(later, 2, 'Written.');
       expect(await store.renewLease(later, 'c', 9000)).toBe(false);
+    });
+
+    it('gives a writer again an essay whose lease ran out, unless it is still at it', async () => {
+      // A writer whose outcome the store could not take holds the essay no more once its lease runs out.
+      const id = await account();
+      const [lapsed] = await store.insertEssays([essay(id)]);
+      expect((await take('a', 1000)).essays.map((job) => job.id)).toEqual([lapsed]);
+      expect(await take('a', 2500, 10, undefined, [lapsed])).toEqual({ essays: [], nextAt: null });
+      expect((await take('a', 2500)).essays.map((job) => job.id)).toEqual([lapsed]);
     });
 
     it('lets another writer take at once what a stopping writer lets go', async () => {

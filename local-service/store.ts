@@ -45,6 +45,19 @@ export type Charge = { day: string | null; allowance: number; essaysPerAccount: 
 /** A stored essay's id, or why it was refused: no credit left, or the account holds as many essays as it may. */
 export type Accepted = { id: number } | { refused: 'credit' | 'essays' };
 
+/**
+ * A writer's request for work: up to `limit` essays, leased to `owner` until `untilMs`; `only`: that one essay,
+ * due or not; `writing`: the essays it is at already, which it does not take again however its lease stands.
+ */
+export type JobRequest = {
+  owner: string;
+  limit: number;
+  nowMs: number;
+  untilMs: number;
+  only?: number;
+  writing?: readonly number[];
+};
+
 /** The unfinished essays a writer took, and when the next one it could not take may be taken (null: none left). */
 export type TakenJobs = { essays: Essay[]; nextAt: number | null };
 
@@ -256,20 +269,20 @@ export function openStore(dbPath: string) {
       'SELECT id, topic, type FROM essay WHERE account_id = ? AND id < ? ORDER BY id DESC LIMIT ?',
     ),
     essayCount: db.prepare<[number], { count: number }>('SELECT COUNT(*) AS count FROM essay WHERE account_id = ?'),
-    // The oldest unfinished essays that are due and that no other writer holds.
+    // The oldest unfinished essays that are due, that no writer holds and that this one is not at already.
     takeJobs: db.prepare<
-      { owner: string; until: number; due: number; now: number; limit: number; only: number | null },
+      { owner: string; until: number; due: number; now: number; limit: number; only: number | null; writing: string },
       EssayRow
     >(
       `UPDATE essay SET lease_owner = @owner, lease_until = @until WHERE id IN
          (SELECT id FROM essay WHERE status = 1 AND ready_at <= @due AND (@only IS NULL OR id = @only)
-            AND (lease_owner IS NULL OR lease_owner <> @owner) AND (lease_until IS NULL OR lease_until <= @now)
+            AND id NOT IN (SELECT value FROM json_each(@writing)) AND (lease_until IS NULL OR lease_until <= @now)
           ORDER BY id LIMIT @limit)
        RETURNING *`,
     ),
     nextJobAt: db.prepare<[string], { at: number | null }>(
       `SELECT MIN(MAX(ready_at, COALESCE(lease_until, 0))) AS at FROM essay
-       WHERE status = 1 AND (lease_owner IS NULL OR lease_owner <> ?)`,
+       WHERE status = 1 AND id NOT IN (SELECT value FROM json_each(?))`,
     ),
     renewLease: db.prepare<[number, number, string]>(
       'UPDATE essay SET lease_until = ? WHERE id = ? AND lease_owner = ? AND status = 1',
@@ -409,22 +422,22 @@ export function openStore(dbPath: string) {
       sql.essaysOfAccountBefore.all(accountId, beforeId, limit),
     /**
      * Leases up to `limit` of the oldest unfinished essays that are due (`only`: that one essay, due or not) and
-     * that no other writer holds, to `owner` until `untilMs`.
+     * that no writer holds (a lease run out holds nothing, whoever took it), to `owner` until `untilMs`.
      */
-    takeJobs: writing(
-      (job: { owner: string; limit: number; nowMs: number; untilMs: number; only?: number }): TakenJobs => {
-        const rows = sql.takeJobs.all({
-          owner: job.owner,
-          until: job.untilMs,
-          due: job.only === undefined ? job.nowMs : Number.MAX_SAFE_INTEGER,
-          now: job.nowMs,
-          limit: job.limit,
-          only: job.only ?? null,
-        });
-        const essays = rows.map(toEssay).sort((a, b) => a.id - b.id);
-        return { essays, nextAt: sql.nextJobAt.get(job.owner)!.at };
-      },
-    ),
+    takeJobs: writing((job: JobRequest): TakenJobs => {
+      const writing = JSON.stringify(job.writing ?? []);
+      const rows = sql.takeJobs.all({
+        owner: job.owner,
+        until: job.untilMs,
+        due: job.only === undefined ? job.nowMs : Number.MAX_SAFE_INTEGER,
+        now: job.nowMs,
+        limit: job.limit,
+        only: job.only ?? null,
+        writing,
+      });
+      const essays = rows.map(toEssay).sort((a, b) => a.id - b.id);
+      return { essays, nextAt: sql.nextJobAt.get(writing)!.at };
+    }),
     /** Keeps the lease of an essay `owner` is writing; false when the lease is lost or the essay is done or gone. */
     renewLease: (id: number, owner: string, untilMs: number): boolean =>
       sql.renewLease.run(untilMs, id, owner).changes > 0,

@@ -146,7 +146,13 @@ export function createWritingQueue(store: Store, writer: Writer, options: Writin
       // A writer ending makes room, and looks again then.
       if (room <= 0 || stopped) return;
       const nowMs = Date.now();
-      const { essays, nextAt } = await store.takeJobs({ owner, limit: room, nowMs, untilMs: nowMs + options.leaseMs });
+      const { essays, nextAt } = await store.takeJobs({
+        owner,
+        limit: room,
+        nowMs,
+        untilMs: nowMs + options.leaseMs,
+        writing: [...writing.keys()],
+      });
       await Promise.all(essays.map(write));
       if (essays.length < room) {
         if (nextAt !== null) lookAt(Math.max(nextAt, nowMs + (nextAt <= nowMs ? RETRY_MS : 0)));
