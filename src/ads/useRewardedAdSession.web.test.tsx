@@ -5,6 +5,7 @@ import { renderWithProviders } from '../testing/renderWithProviders';
 import type { RewardedAdSession } from './RewardedAdSession.types';
 import { SimulatedAdHost } from './SimulatedAdHost.web';
 import { useRewardedAdSession } from './useRewardedAdSession.web';
+import { reportRewardGrant } from './simulatedAdStore';
 
 type Handle = { current?: RewardedAdSession };
 
@@ -77,6 +78,9 @@ describe('the simulated rewarded ad of the web build', () => {
     expect(handle.current!.isEarnedReward).toBe(false);
     advance(1);
     expect(flags(handle.current!)).toEqual({ isLoaded: true, isEarnedReward: true, isClosed: false, error: undefined });
+    // Earned is said once the service has granted the reward, not when the ad has run its time.
+    expect(screen.queryByText('Reward earned')).toBeNull();
+    act(() => reportRewardGrant('granted'));
     expect(screen.getByText('Reward earned')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByLabelText('Close ad'));
