@@ -135,7 +135,9 @@ describe('a dialogue screen and its rewarded ad', () => {
     const goOnline: { current?: () => void } = {};
     function Connection({ children }: { children: ReactElement }) {
       const [isOffline, setOffline] = useState(true);
-      goOnline.current = () => setOffline(false);
+      useEffect(() => {
+        goOnline.current = () => setOffline(false);
+      });
       return (
         <ConnectionContext.Provider value={{ isOffline, retrySignIn: () => undefined }}>
           {children}
