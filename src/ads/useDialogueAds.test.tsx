@@ -33,6 +33,15 @@ beforeEach(() => {
   });
 });
 
+/** The ad the SDK was last asked to load, if any has been. */
+const latestAd = () => {
+  try {
+    return rewardedAdFake();
+  } catch {
+    return undefined;
+  }
+};
+
 afterEach(() => jest.restoreAllMocks());
 
 function renderDialogue() {
@@ -145,15 +154,15 @@ describe('a dialogue screen and its rewarded ad', () => {
       );
     }
     // The SDK is asked for no ad: the last one it loaded is still an earlier test's.
-    const earlier = rewardedAdFake();
+    const earlier = latestAd();
     renderWithProviders(
       <Connection>
         <DialogueProbe resultRef={{}} />
       </Connection>,
     );
-    expect(rewardedAdFake()).toBe(earlier);
+    expect(latestAd()).toBe(earlier);
     act(() => goOnline.current!());
-    expect(rewardedAdFake()).not.toBe(earlier);
+    expect(latestAd()).not.toBe(earlier);
     expect(rewardedAdFake().loadCalls).toBe(1);
   });
 
