@@ -39,7 +39,8 @@ describe('CreditBalanceModal', () => {
     expect(screen.queryByText('Recover 2 credits at 00:00') !== null).toBe(hasRecovery);
     expect(screen.queryByTestId('watch-ad-button') !== null).toBe(hasWatchAd);
     // Offline, no ad is offered: the dialog says that it needs a connection (a vip needs no ad).
-    const saysOffline = 'needsConnection' in props && !props.isVip;
+    const { needsConnection = false, isVip = false } = props as Partial<CreditBalanceModalProps>;
+    const saysOffline = needsConnection && !isVip;
     expect(screen.queryByText('This needs a connection to the writing service.') !== null).toBe(saysOffline);
     expect(screen.getByText('Remaining credit')).toBeOnTheScreen();
   });

@@ -15,6 +15,7 @@ import { AppNavigator } from './navigation/AppNavigator';
 import { AlertHost } from '../platform/alerts';
 import { NoticeHost } from '../presentation/Notice';
 import { readDeviceIdentity } from '../platform/deviceIdentity';
+import { serviceFetch } from '../platform/serviceFetch';
 import { setWhiteNavigationBar } from '../platform/navigationBar';
 import { SignInFailedScreen } from './SignInFailedScreen';
 import { createLastSessionStore, type LastSessionStore } from '../core/lastSession';
@@ -126,7 +127,7 @@ export function AppRoot({
   );
 }
 
-const serviceClient = createServiceClient(appConfig.serviceUrl);
+const serviceClient = createServiceClient(appConfig.serviceUrl, serviceFetch);
 
 /** The root component the start-up registers. */
 export default function App() {

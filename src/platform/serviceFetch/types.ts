@@ -1,0 +1,2 @@
+/** The `fetch` the service client sends its requests with. */
+export type ServiceFetch = typeof fetch;
