@@ -103,6 +103,7 @@ test.describe('without a connection', () => {
     // Signed in once, so that the app can start from the last user; then the service goes away.
     const page = await openApp();
     await expect(page.getByTestId('tab-home')).toBeVisible();
+    await expect.poll(() => page.evaluate(() => window.localStorage.getItem('lastSession') !== null)).toBe(true);
     await page.route(serviceCalls, (route) => route.abort('internetdisconnected'));
     await page.reload();
 
