@@ -96,6 +96,24 @@ describe('the simulated rewarded ad of the web build', () => {
     });
   });
 
+  it('says that no credit was added when the service refused the reward, and starts undecided at the next ad', () => {
+    const { handle } = renderSession();
+    advance(1500);
+    act(() => handle.current!.show());
+    advance(4000);
+    act(() => reportRewardGrant('refused'));
+    expect(screen.getByTestId('test-ad-not-rewarded')).toHaveTextContent('No credit was added.');
+    expect(screen.queryByText('Reward earned')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('test-ad-close'));
+    act(() => handle.current!.load());
+    advance(1500);
+    act(() => handle.current!.show());
+    advance(4000);
+    expect(screen.queryByTestId('test-ad-not-rewarded')).toBeNull();
+    expect(screen.getByTestId('test-ad-granting')).toBeOnTheScreen();
+  });
+
   it('closed before the reward, grants none', () => {
     process.env.EXPO_PUBLIC_SIMULATED_AD_LOAD_MS = '300';
     process.env.EXPO_PUBLIC_SIMULATED_AD_REWARD_MS = '1500';
