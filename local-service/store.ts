@@ -39,7 +39,7 @@ export type Essay = {
 
 export type NewEssay = Omit<Essay, 'id'>;
 
-export type EssaySummary = Pick<Essay, 'id' | 'topic' | 'type'>;
+export type EssaySummary = Pick<Essay, 'id' | 'topic' | 'type' | 'status'>;
 
 export type ModelArticleRecord = {
   id: number;
@@ -238,7 +238,7 @@ export function openStore(dbPath: string) {
     essayOfAccount: db.prepare<[number, number], EssayRow>('SELECT * FROM essay WHERE id = ? AND account_id = ?'),
     essayById: db.prepare<[number], EssayRow>('SELECT * FROM essay WHERE id = ?'),
     essaysOfAccountBefore: db.prepare<[number, number, number], EssaySummary>(
-      'SELECT id, topic, type FROM essay WHERE account_id = ? AND id < ? ORDER BY id DESC LIMIT ?',
+      'SELECT id, topic, type, status FROM essay WHERE account_id = ? AND id < ? ORDER BY id DESC LIMIT ?',
     ),
     essayCount: db.prepare<[number], { count: number }>('SELECT COUNT(*) AS count FROM essay WHERE account_id = ?'),
     unfinishedEssays: db.prepare<[], EssayRow>('SELECT * FROM essay WHERE status = 1'),

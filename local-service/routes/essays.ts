@@ -46,7 +46,8 @@ export function registerEssayRoutes(app: FastifyInstance, context: ServiceContex
       return queue.accept(account, kind, submission, chargedDay);
     });
     if (id === undefined) throw new HttpError(402, 'no credit left today');
-    queue.start(id);
+    // A test may hold the essay unfinished, to finish it when it chooses.
+    if (context.faults?.takeHold(account.uniqueId) !== true) queue.start(id);
     const record: SubmissionRecord = { id };
     return envelope(record);
   };
