@@ -133,7 +133,33 @@ export const back = (page: Page) => shown(page.getByRole('link', { name: /, back
 export async function openSignedIn({ openApp }: CaseContext, options?: { withoutAds?: boolean }) {
   const page = await openApp(options);
   await expect(page.getByTestId('tab-home')).toBeVisible();
+  await watchNotices(page);
   return page;
+}
+
+/**
+ * Keeps the text of every passing notice the page shows from now on: a notice goes by itself after
+ * a moment, which a busy machine may take to look.
+ */
+export async function watchNotices(page: Page) {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { noticesSeen: string[] }).noticesSeen = seen;
+    const look = () => {
+      for (const notice of document.querySelectorAll('[data-testid="notice"]')) {
+        const text = notice.textContent ?? '';
+        if (seen[seen.length - 1] !== text) seen.push(text);
+      }
+    };
+    new MutationObserver(look).observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
+}
+
+/** A notice with this text has been shown since `watchNotices`. */
+export async function expectNoticeSeen(page: Page, text: string) {
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { noticesSeen: string[] }).noticesSeen))
+    .toContain(text);
 }
 
 export async function makeEssays(context: CaseContext, count: number) {

@@ -7,6 +7,7 @@ import {
   type CaseContext,
   dialogueAnswers,
   expectDialogueKept,
+  expectNoticeSeen,
   failureKinds,
   type FailureRow,
   faultOf,
@@ -125,9 +126,15 @@ async function expectSubmitsAgain(page: Page) {
   await expect(shown(page.getByTestId('article-title'))).toHaveText(dialogueAnswers[0]);
 }
 
+/** A failed submission says so in passing, and keeps the dialogue as it was. */
+async function expectSaysCannotReach(page: Page) {
+  await expectNoticeSeen(page, 'Cannot reach the writing service.');
+}
+
 const submissionRow = (operation: string, tile: string, route: string): FailureRow => ({
   ...dialogueRow(operation, tile, route, '17'),
   failed: async (page) => {
+    await expectSaysCannotReach(page);
     await expectDialogueKept(page);
     await expectSubmitsAgain(page);
   },
@@ -243,6 +250,7 @@ const table: FailureRow[] = [
   {
     ...dialogueRow('getCreditBalance in a dialogue', 'home-tile-writing', paths.balance, '2'),
     failed: async (page) => {
+      await expectSaysCannotReach(page);
       await expectDialogueKept(page);
       await expectSubmitsAgain(page);
     },
@@ -292,11 +300,13 @@ const table: FailureRow[] = [
     },
     trigger: async (page) => {
       await page.getByTestId('watch-ad-button').click();
-      await expect(page.getByTestId('test-ad-rewarded')).toBeVisible();
+      // The ad says whether the service granted the reward, once it has answered.
+      await expect(page.getByTestId('test-ad-rewarded').or(page.getByTestId('test-ad-not-rewarded'))).toBeVisible();
       await page.getByTestId('test-ad-close').click();
       await expect(page.getByTestId('test-ad')).toHaveCount(0);
     },
     failed: async (page) => {
+      await expect(page.getByTestId('test-ad-rewarded')).toHaveCount(0);
       await expect(creditFigure(page)).toHaveText(/^2\s/);
       // The next ad loads all the same.
       await expect(page.getByTestId('watch-ad-button')).toBeEnabled();
@@ -324,6 +334,7 @@ const table: FailureRow[] = [
     },
     trigger: (page) => page.getByTestId('alert-button-1').click(),
     failed: async (page) => {
+      await expectNoticeSeen(page, 'No credit was added.');
       await expectDialogueKept(page);
       // No credit came: the next press offers the ad again.
       await page.getByTestId('chat-submit').click();
@@ -520,8 +531,12 @@ const table: FailureRow[] = [
       await page.getByTestId(`delete-${essayIds[0]}`).click();
     },
     failed: async (page, { essayIds }) => {
+      await expectNoticeSeen(page, 'Could not delete the essay.');
       await expect(page.getByTestId(`essay-row-${essayIds[0]}`)).toBeAttached();
       await expect(essayRows(page)).toHaveCount(2);
+      // The row has closed over its delete control again: it sits where the other row sits.
+      const left = async (id: number) => (await page.getByTestId(`essay-row-${id}`).boundingBox())?.x;
+      await expect.poll(() => left(essayIds[0])).toBe(await left(essayIds[1]));
     },
     succeeded: async (page, { essayIds }) => {
       await expect(page.getByTestId(`essay-row-${essayIds[0]}`)).toHaveCount(0);

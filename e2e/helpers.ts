@@ -62,13 +62,17 @@ export async function listAtRest(page: Page, prefix: string, frames = 5) {
   );
 }
 
-/** The test id of the row of `prefix` drawn at the middle of the screen, if one is. */
+/**
+ * The test id of the row of `prefix` drawn at the middle of the screen, if one is. Where a scroll
+ * leaves the gap between two rows at the very middle, the row just above or below it counts.
+ */
 export const rowAtMiddle = (page: Page, prefix: string) =>
-  page.evaluate(
-    (prefix) =>
-      document
-        .elementFromPoint(window.innerWidth / 2, window.innerHeight / 2)
-        ?.closest(`[data-testid^="${prefix}"]`)
-        ?.getAttribute('data-testid') ?? null,
-    prefix,
-  );
+  page.evaluate((prefix) => {
+    for (const offset of [0, -15, 15, -30, 30]) {
+      const row = document
+        .elementFromPoint(window.innerWidth / 2, window.innerHeight / 2 + offset)
+        ?.closest(`[data-testid^="${prefix}"]`);
+      if (row) return row.getAttribute('data-testid');
+    }
+    return null;
+  }, prefix);

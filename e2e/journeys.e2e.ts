@@ -241,13 +241,16 @@ for (const language of ['en', 'zh-HK'] as const) {
       await openIn(page, openApp, language);
       const myEssays = page.getByRole('tab', { name: t('nav.my_articles'), exact: true });
       const row = page.getByTestId(`essay-row-${id}`);
+      // The row is named by the topic, and says that it is being written while the service writes it.
+      const literal = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+      const rowName = new RegExp(`^${literal(topic)}(, ${literal(t('writing_in_progress'))})?$`);
 
       await myEssays.click();
       await expect(heading(page, t('nav.articles_screen'))).toBeVisible();
-      await expect(row).toHaveAccessibleName(topic);
+      await expect(row).toHaveAccessibleName(rowName);
       await page.reload();
       await myEssays.click();
-      await expect(row).toHaveAccessibleName(topic);
+      await expect(row).toHaveAccessibleName(rowName);
       await row.click();
       await expect(heading(page, t('nav.article_detail_screen'))).toBeVisible();
       await expect(page.getByTestId('article-title')).toHaveText(topic);

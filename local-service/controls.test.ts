@@ -3,7 +3,7 @@ import type { Socket } from 'node:net';
 
 import type { ArticleSummary } from '../src/service/schemas';
 import { openStore } from './storePort';
-import { startService, type TestService } from './testing';
+import { startService, type TestService, until } from './testing';
 import { composerWriter } from './writers/composer';
 import { createWritingQueue } from './writingQueue';
 
@@ -319,6 +319,39 @@ describe('finishing an essay at once', () => {
       });
     } finally {
       await slow.close();
+    }
+  });
+
+  it("holds an account's next essays unfinished until finished, and lists them as being written", async () => {
+    // The service writes quickly; only the held essay waits.
+    const quick = await startService({ testControls: true, finishMs: 50, longPollMs: 100 });
+    try {
+      const { token } = await quick.login('holder');
+      const submit = async () =>
+        (
+          await quick.data<{ id: number }>('POST', '/api/article/generation', {
+            token,
+            body: { topic: 'Held', requirement: '', length: '' },
+          })
+        ).id;
+      await quick.data('POST', '/__control/hold', { body: { uniqueId: 'holder', count: 1 } });
+      const held = await submit();
+      const written = await submit();
+      const list = () => quick.data<ArticleSummary[]>('GET', '/api/article', { token });
+      await until(async () => (await list())[0].status === 2);
+      expect(await list()).toEqual([
+        { id: written, topic: 'Held', type: 'generation', status: 2 },
+        { id: held, topic: 'Held', type: 'generation', status: 1 },
+      ]);
+      expect((await quick.request('POST', '/api/article/detail', { token, body: { article_id: held } })).status).toBe(
+        504,
+      );
+      await quick.data('POST', '/__control/finish', { body: { id: held } });
+      expect(await quick.data('POST', '/api/article/detail', { token, body: { article_id: held } })).toMatchObject({
+        status: 2,
+      });
+    } finally {
+      await quick.close();
     }
   });
 });

@@ -52,9 +52,9 @@ describe('writing an essay', () => {
     }
     const list = await service.data<ArticleSummary[]>('GET', '/api/article', { token: vip.token });
     expect(list.slice(0, 3)).toEqual([
-      { id: ids[2], topic: 'My trip', type: 'paraphrase' },
-      { id: ids[1], topic: 'My trip', type: 'correction' },
-      { id: ids[0], topic: generation.topic, type: 'generation' },
+      { id: ids[2], topic: 'My trip', type: 'paraphrase', status: expect.any(Number) },
+      { id: ids[1], topic: 'My trip', type: 'correction', status: expect.any(Number) },
+      { id: ids[0], topic: generation.topic, type: 'generation', status: expect.any(Number) },
     ]);
     expect(await service.data('GET', '/api/article', { token })).toEqual([]);
   });

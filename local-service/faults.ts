@@ -49,6 +49,8 @@ export function parseFault(body: unknown): Fault {
 
 export function createFaults() {
   let armed: ArmedFault[] = [];
+  // Per account: how many of its next submissions stay unfinished until the finish control.
+  const holds = new Map<string, number>();
   return {
     add: (fault: Fault) => {
       armed.push({ ...fault, remaining: fault.count });
@@ -65,8 +67,21 @@ export function createFaults() {
       return fault;
     },
     pending: () => armed.map((fault) => ({ ...fault })),
+    /** The account's next `count` essays are not written by themselves: only the finish control writes them. */
+    hold: (uniqueId: string, count: number) => {
+      holds.set(uniqueId, (holds.get(uniqueId) ?? 0) + count);
+    },
+    /** Whether this new essay of the account is held, using up one hold. */
+    takeHold: (uniqueId: string): boolean => {
+      const left = holds.get(uniqueId) ?? 0;
+      if (left <= 0) return false;
+      if (left === 1) holds.delete(uniqueId);
+      else holds.set(uniqueId, left - 1);
+      return true;
+    },
     reset: () => {
       armed = [];
+      holds.clear();
     },
   };
 }

@@ -344,7 +344,7 @@ export async function openPostgresStore(connectionString: string): Promise<Store
     },
     essaysOfAccountBefore: (accountId, beforeId, limit) =>
       query<EssaySummary>(
-        'SELECT id, topic, type FROM essay WHERE account_id = $1 AND id < $2 ORDER BY id DESC LIMIT $3',
+        'SELECT id, topic, type, status FROM essay WHERE account_id = $1 AND id < $2 ORDER BY id DESC LIMIT $3',
         [accountId, beforeId, limit],
       ),
     takeJobs: (job) =>

@@ -152,15 +152,17 @@ describe.each(openers)('the %s store', (_name, open) => {
     });
   });
 
-  it('lists an account’s essays newest first, and never gives a deleted essay’s id again', async () => {
+  it('lists an account’s essays newest first with their status, and never gives a deleted essay’s id again', async () => {
     const id = await account();
-    const ids = await store.insertEssays([1, 2, 3].map((index) => essay(id, { topic: `T${index}`, status: 2 })));
+    const ids = await store.insertEssays(
+      [1, 2, 3].map((index) => essay(id, { topic: `T${index}`, status: index === 2 ? 1 : 2 })),
+    );
     expect(await store.essaysOfAccountBefore(id, Number.MAX_SAFE_INTEGER, 2)).toEqual([
-      { id: ids[2], topic: 'T3', type: 'generation' },
-      { id: ids[1], topic: 'T2', type: 'generation' },
+      { id: ids[2], topic: 'T3', type: 'generation', status: 2 },
+      { id: ids[1], topic: 'T2', type: 'generation', status: 1 },
     ]);
     expect(await store.essaysOfAccountBefore(id, ids[1], 10)).toEqual([
-      { id: ids[0], topic: 'T1', type: 'generation' },
+      { id: ids[0], topic: 'T1', type: 'generation', status: 2 },
     ]);
     expect(await store.deleteEssay(ids[2], id + 1)).toBe(false);
     expect(await store.deleteEssay(ids[2], id)).toBe(true);

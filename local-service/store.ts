@@ -63,7 +63,7 @@ export type TakenJobs = { essays: Essay[]; nextAt: number | null };
 
 export type UsageRow = { type: EssayKind; essays: number; input: number; output: number };
 
-export type EssaySummary = Pick<Essay, 'id' | 'topic' | 'type'>;
+export type EssaySummary = Pick<Essay, 'id' | 'topic' | 'type' | 'status'>;
 
 export type ModelArticleRecord = {
   id: number;
@@ -266,7 +266,7 @@ export function openStore(dbPath: string) {
     essayOfAccount: db.prepare<[number, number], EssayRow>('SELECT * FROM essay WHERE id = ? AND account_id = ?'),
     essayById: db.prepare<[number], EssayRow>('SELECT * FROM essay WHERE id = ?'),
     essaysOfAccountBefore: db.prepare<[number, number, number], EssaySummary>(
-      'SELECT id, topic, type FROM essay WHERE account_id = ? AND id < ? ORDER BY id DESC LIMIT ?',
+      'SELECT id, topic, type, status FROM essay WHERE account_id = ? AND id < ? ORDER BY id DESC LIMIT ?',
     ),
     essayCount: db.prepare<[number], { count: number }>('SELECT COUNT(*) AS count FROM essay WHERE account_id = ?'),
     // The oldest unfinished essays that are due, that no writer holds and that this one is not at already.

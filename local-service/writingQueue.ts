@@ -202,8 +202,17 @@ export function createWritingQueue(store: Store, writer: Writer, options: Writin
   void pump();
 
   return {
-    /** The unfinished essay a submission stores, charged to `chargedDay`. */
-    essayOf: (account: Account, kind: EssayKind, submission: Submission, chargedDay: string | null): NewEssay => ({
+    /**
+     * The unfinished essay a submission stores, charged to `chargedDay`. A `held` one (test controls) is never due:
+     * only `finishNow` has it written.
+     */
+    essayOf: (
+      account: Account,
+      kind: EssayKind,
+      submission: Submission,
+      chargedDay: string | null,
+      { held = false } = {},
+    ): NewEssay => ({
       accountId: account.id,
       type: kind,
       topic: submission.topic,
@@ -212,7 +221,7 @@ export function createWritingQueue(store: Store, writer: Writer, options: Writin
       source: submission.content,
       content: '',
       status: 1,
-      readyAt: Date.now() + options.finishMs,
+      readyAt: held ? Number.MAX_SAFE_INTEGER : Date.now() + options.finishMs,
       chargedDay,
     }),
 

@@ -128,6 +128,13 @@ export function registerControlRoutes(app: FastifyInstance, context: ServiceCont
     });
   });
 
+  // The account's next `count` submissions stay unfinished until `finish` writes them.
+  app.post(`${CONTROL_PREFIX}hold`, async (request) => {
+    const body = objectBody(request.body);
+    faults.hold(uniqueIdOf(body), integerMember(body, 'count', { min: 1, max: 1000 }));
+    return envelope({});
+  });
+
   // Sets today's balance; tomorrow the daily allowance applies again.
   app.post(`${CONTROL_PREFIX}credit`, async (request) => {
     const body = objectBody(request.body);

@@ -38,13 +38,17 @@ export function registerEssayRoutes(app: FastifyInstance, context: ServiceContex
   const submit = (kind: EssayKind) => async (request: FastifyRequest) => {
     const submission = readSubmission(kind, objectBody(request.body));
     const account = accountOf(request);
+    // A test may hold the essay unfinished, to finish it when it chooses: it is then never due by itself.
+    const held = context.faults?.takeHold(account.uniqueId) === true;
     // One transaction: a refusal costs nothing, and two submissions cannot both take the last credit or place.
     const accepted = await credit.spend(
       account,
-      (chargedDay) => queue.essayOf(account, kind, submission, chargedDay),
+      (chargedDay) => queue.essayOf(account, kind, submission, chargedDay, { held }),
       context.essaysPerAccount,
     );
     if ('refused' in accepted) {
+      // A refused submission uses up no hold.
+      if (held) context.faults?.hold(account.uniqueId, 1);
       if (accepted.refused === 'credit') throw new HttpError(402, 'no credit left today');
       throw new HttpError(403, `an account holds at most ${context.essaysPerAccount} essays: delete some first`);
     }

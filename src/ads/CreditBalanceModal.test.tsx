@@ -31,11 +31,17 @@ describe('CreditBalanceModal', () => {
     ['basic with 1', { balance: 1 }, '1 ', true, true],
     ['basic with 2', { balance: 2 }, '2 ', false, true],
     ['basic before a balance has come', { balance: undefined }, '-', false, true],
+    ['basic without a connection', { balance: undefined, needsConnection: true }, '-', false, false],
+    ['vip without a connection', { isVip: true, needsConnection: true }, 'Unlimited', false, false],
   ])('%s', (_, props, shown, hasRecovery, hasWatchAd) => {
     renderModal(props);
     expect(figure()).toHaveTextContent(shown, keepSpaces);
     expect(screen.queryByText('Recover 2 credits at 00:00') !== null).toBe(hasRecovery);
     expect(screen.queryByTestId('watch-ad-button') !== null).toBe(hasWatchAd);
+    // Offline, no ad is offered: the dialog says that it needs a connection (a vip needs no ad).
+    const { needsConnection = false, isVip = false } = props as Partial<CreditBalanceModalProps>;
+    const saysOffline = needsConnection && !isVip;
+    expect(screen.queryByText('This needs a connection to the writing service.') !== null).toBe(saysOffline);
     expect(screen.getByText('Remaining credit')).toBeOnTheScreen();
   });
 

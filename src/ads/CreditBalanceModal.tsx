@@ -11,6 +11,8 @@ export type CreditBalanceModalProps = {
   isVip: boolean;
   /** No ad is ready: the watch-ad button is disabled. */
   disableAd: boolean;
+  /** The session has no connection: no ad is offered, and the dialog says it needs one. */
+  needsConnection?: boolean;
   onPressWatchAd: () => void;
   setCloseFunc: () => void;
 };
@@ -22,6 +24,7 @@ export function CreditBalanceModal({
   balance,
   isVip,
   disableAd,
+  needsConnection = false,
   onPressWatchAd,
   setCloseFunc,
 }: CreditBalanceModalProps) {
@@ -44,7 +47,11 @@ export function CreditBalanceModal({
               {t('recover_detail')}
             </ThemeText>
           ) : null}
-          {isVip ? null : (
+          {isVip ? null : needsConnection ? (
+            <ThemeText style={styles.needsConnection} testID="credit-needs-connection">
+              {t('needs_connection')}
+            </ThemeText>
+          ) : (
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={t('watch_ad_gain_credit')}
@@ -107,6 +114,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   watchAdLabel: { color: colors.onAction },
+  needsConnection: {
+    maxWidth: 270,
+    marginHorizontal: 20,
+    marginBottom: 15,
+    textAlign: 'center',
+    color: colors.textMuted,
+  },
   close: { paddingVertical: 10, marginBottom: 20 },
   // A band across the card's top edge centres the picture without knowing the card's width.
   flashBand: {

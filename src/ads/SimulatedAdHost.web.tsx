@@ -1,10 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { ThemeText } from '../presentation/ThemeText';
-import { currentSimulatedAd, subscribeSimulatedAd } from './simulatedAdStore';
+import { currentRewardGrant, currentSimulatedAd, subscribeSimulatedAd } from './simulatedAdStore';
 import type { SimulatedAdHostComponent } from './SimulatedAdHost.types';
 import { colors } from '../presentation/theme';
 
@@ -15,6 +15,7 @@ import { colors } from '../presentation/theme';
 export const SimulatedAdHost: SimulatedAdHostComponent = () => {
   const { t } = useTranslation();
   const ad = useSyncExternalStore(subscribeSimulatedAd, currentSimulatedAd, currentSimulatedAd);
+  const grant = useSyncExternalStore(subscribeSimulatedAd, currentRewardGrant, currentRewardGrant);
   if (ad === undefined) return null;
   return (
     <Modal transparent visible animationType="none" onRequestClose={ad.close}>
@@ -37,10 +38,17 @@ export const SimulatedAdHost: SimulatedAdHostComponent = () => {
             {t('test_ad_title')}
           </ThemeText>
           <ThemeText style={styles.text}>{t('test_ad_body')}</ThemeText>
-          {ad.isRewarded ? (
+          {/* The reward is earned once the service has granted it, not when the ad has run its time. */}
+          {ad.isRewarded && grant === 'granted' ? (
             <ThemeText mediumLarge bold style={styles.reward} testID="test-ad-rewarded">
               {t('reward_earned')}
             </ThemeText>
+          ) : ad.isRewarded && grant === 'refused' ? (
+            <ThemeText mediumLarge bold style={styles.reward} testID="test-ad-not-rewarded">
+              {t('reward_not_granted')}
+            </ThemeText>
+          ) : ad.isRewarded ? (
+            <ActivityIndicator color={colors.adHighlight} testID="test-ad-granting" />
           ) : (
             <ThemeText doubleExtraLarge bold style={styles.countdown} testID="test-ad-countdown">
               {String(ad.secondsLeft)}

@@ -9,10 +9,21 @@ export type SimulatedAd = {
   close: () => void;
 };
 
+/** What the service made of the reward of the ad on screen; undefined until it has answered. */
+export type RewardGrant = 'granted' | 'refused' | undefined;
+
 let current: SimulatedAd | undefined;
+let grant: RewardGrant;
 const listeners = new Set<() => void>();
 
 export const currentSimulatedAd = () => current;
+export const currentRewardGrant = () => grant;
+
+/** Tells the ad on screen whether the service granted its reward, so that it says so only then. */
+export function reportRewardGrant(outcome: RewardGrant) {
+  grant = outcome;
+  listeners.forEach((listener) => listener());
+}
 
 export function publishSimulatedAd(ad: SimulatedAd | undefined) {
   current = ad;

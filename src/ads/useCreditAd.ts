@@ -1,29 +1,46 @@
 import { useEffect } from 'react';
+import { useTranslation } from 'react-i18next';
 
 import { useRedeemAdReward } from '../core/queries/credit';
+import { useConnection } from '../core/UserContext';
+import { showNotice } from '../presentation/Notice';
 import { rewardedUnitId } from './adConfig';
 import type { RewardedAdSession } from './RewardedAdSession.types';
-import { useAdPresentation } from './useAdPresentation';
+import { useAdPresentation, useLatest } from './useAdPresentation';
 import { useRewardedAdSession } from './useRewardedAdSession';
+import { reportRewardGrant } from './simulatedAdStore';
 
 /**
- * A screen's rewarded ad for credit: the session, loaded when the screen is created; `present` to
- * show it; and the reward redeemed with the service as soon as it is earned. The redemption is the
- * user's: it finishes, and its new balance reaches the held credit, even when the screen goes.
+ * A screen's rewarded ad for credit: the session, loaded when the screen is created (in a session
+ * without a connection, once it has one); `present` to show it; and the reward redeemed with the
+ * service as soon as it is earned. The redemption is the user's: it finishes, and its new balance
+ * reaches the held credit, even when the screen goes. A redemption that fails says so.
  */
-export function useCreditAd(): { session: RewardedAdSession; present: () => void } {
+export function useCreditAd(): { session: RewardedAdSession; present: () => void; needsConnection: boolean } {
+  const { t } = useTranslation();
+  // Read when the answer comes: a change of language alone redeems nothing.
+  const latestT = useLatest(t);
   const session = useRewardedAdSession(rewardedUnitId());
   const present = useAdPresentation(session);
   const { mutate: redeemAdReward } = useRedeemAdReward();
+  // Without a connection no reward could be granted: no ad is asked for until the session is online.
+  const { isOffline } = useConnection();
 
   const { load, isEarnedReward } = session;
   useEffect(() => {
-    load();
-  }, [load]);
+    if (!isOffline) load();
+  }, [load, isOffline]);
 
   useEffect(() => {
-    if (isEarnedReward) redeemAdReward();
-  }, [isEarnedReward, redeemAdReward]);
+    if (!isEarnedReward) return;
+    redeemAdReward(undefined, {
+      onSuccess: () => reportRewardGrant('granted'),
+      onError: () => {
+        reportRewardGrant('refused');
+        showNotice(latestT.current('reward_not_granted'));
+      },
+    });
+  }, [isEarnedReward, redeemAdReward, latestT]);
 
-  return { session, present };
+  return { session, present, needsConnection: isOffline };
 }

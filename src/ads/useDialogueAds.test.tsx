@@ -1,7 +1,8 @@
-import { act } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import { act, screen } from '@testing-library/react-native';
+import { type ReactElement, useEffect, useState } from 'react';
 import { Alert, type AlertButton, StatusBar } from 'react-native';
 
+import { ConnectionContext } from '../core/UserContext';
 import { createFakeClient, deferred } from '../testing/fakeClient';
 import { renderWithProviders } from '../testing/renderWithProviders';
 import { rewardedUnitId } from './adConfig';
@@ -31,6 +32,15 @@ beforeEach(() => {
     statusBar.push(`${hidden ? 'hidden' : 'shown'} while ${rewardedAdFake().status}`);
   });
 });
+
+/** The ad the SDK was last asked to load, if any has been. */
+const latestAd = () => {
+  try {
+    return rewardedAdFake();
+  } catch {
+    return undefined;
+  }
+};
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -85,8 +95,9 @@ describe('a dialogue screen and its rewarded ad', () => {
     await act(async () => ad.earnReward());
     expect(client.redeemAdReward).toHaveBeenCalledTimes(1);
     expect(client.redeemAdReward).toHaveBeenCalledWith('test-token');
-    // The answer is not used, and a failure shows nothing.
+    // The answer is not used; a failure says so in passing, with no alert.
     expect(alert).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('notice')).toHaveTextContent('No credit was added.');
   });
 
   it('after the ad closes: the status bar is back, no further ad loads, and watch_ad takes the path without an ad', async () => {
@@ -121,11 +132,38 @@ describe('a dialogue screen and its rewarded ad', () => {
     expect(statusBar).toEqual([]);
   });
 
-  it('a failed grant without an ad shows no notice', async () => {
+  it('a failed grant without an ad says that no credit was added, and not that it was issued', async () => {
     const { handle, client } = renderDialogue();
     client.redeemNoAdReward.mockRejectedValue(new Error('down'));
     await watchAd(handle);
     expect(creditIssued()).toHaveLength(0);
+    expect(screen.getByTestId('notice')).toHaveTextContent('No credit was added.');
+  });
+
+  it('offers no ad in a session without a connection, and loads one once the session has it', () => {
+    const goOnline: { current?: () => void } = {};
+    function Connection({ children }: { children: ReactElement }) {
+      const [isOffline, setOffline] = useState(true);
+      useEffect(() => {
+        goOnline.current = () => setOffline(false);
+      });
+      return (
+        <ConnectionContext.Provider value={{ isOffline, retrySignIn: () => undefined }}>
+          {children}
+        </ConnectionContext.Provider>
+      );
+    }
+    // The SDK is asked for no ad: the last one it loaded is still an earlier test's.
+    const earlier = latestAd();
+    renderWithProviders(
+      <Connection>
+        <DialogueProbe resultRef={{}} />
+      </Connection>,
+    );
+    expect(latestAd()).toBe(earlier);
+    act(() => goOnline.current!());
+    expect(latestAd()).not.toBe(earlier);
+    expect(rewardedAdFake().loadCalls).toBe(1);
   });
 
   it('once the screen has gone, a late grant shows no notice and a late press sends nothing', async () => {

@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 
 import { useRedeemNoAdReward } from '../core/queries/credit';
 import { showAlert } from '../platform/alerts';
+import { showNotice } from '../presentation/Notice';
 import { useLatest } from './useAdPresentation';
 import { useCreditAd } from './useCreditAd';
 
@@ -38,7 +39,10 @@ export function useDialogueAds(): { showAdAlert: () => void } {
       return;
     }
     // The credit is granted even if the screen goes meanwhile; only its alert is then dropped.
-    redeemNoAdReward(undefined, { onSuccess: showRewardSentAlert });
+    redeemNoAdReward(undefined, {
+      onSuccess: showRewardSentAlert,
+      onError: () => showNotice(latest.current.t('reward_not_granted')),
+    });
   }, [latest, present, redeemNoAdReward, showRewardSentAlert]);
 
   const showAdAlert = useCallback(() => {

@@ -1,10 +1,11 @@
-import { act } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { StatusBar } from 'react-native';
 
 import { creditKeys } from '../core/queries/credit';
 import { createFakeClient, type FakeClient } from '../testing/fakeClient';
 import { renderWithProviders, testUser } from '../testing/renderWithProviders';
+import { currentRewardGrant } from './simulatedAdStore';
 import { rewardedAdFake } from './testing';
 import { useProfileAds } from './useProfileAds';
 
@@ -24,6 +25,15 @@ beforeEach(() => {
   setHidden = jest.spyOn(StatusBar, 'setHidden').mockImplementation(() => undefined);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
+
+/** The ad the SDK was last asked to load, if any has been. */
+const latestAd = () => {
+  try {
+    return rewardedAdFake();
+  } catch {
+    return undefined;
+  }
+};
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -60,13 +70,15 @@ describe("the profile screen's rewarded ad", () => {
       'makes the credit of the answer the held balance',
       (client: FakeClient) => client.redeemAdReward.mockResolvedValue({ data: { credit: 7 } }),
       7,
+      'granted',
     ],
     [
-      'keeps the balance when the reward fails to redeem',
+      'keeps the balance when the reward fails to redeem, and says no credit was added',
       (client: FakeClient) => client.redeemAdReward.mockRejectedValue(new Error('down')),
       undefined,
+      'refused',
     ],
-  ])('an earned reward %s', async (_, answer, credit) => {
+  ])('an earned reward %s', async (_, answer, credit, grant) => {
     const { handle, client, heldCredit, ad } = renderProfile();
     answer(client);
     ad.deliverLoaded();
@@ -75,6 +87,9 @@ describe("the profile screen's rewarded ad", () => {
     expect(client.redeemAdReward).toHaveBeenCalledTimes(1);
     expect(client.redeemAdReward).toHaveBeenCalledWith('test-token');
     expect(heldCredit()).toBe(credit);
+    // What the ad on screen may say of the reward.
+    expect(currentRewardGrant()).toBe(grant);
+    expect(screen.queryByText('No credit was added.') !== null).toBe(grant === 'refused');
     // The next ad's load clears the reward; that neither redeems again nor drops the answer.
     await act(async () => ad.close());
     expect(client.redeemAdReward).toHaveBeenCalledTimes(1);
@@ -94,6 +109,16 @@ describe("the profile screen's rewarded ad", () => {
     meanwhile(unmount);
     await act(async () => answer({ data: { credit: 4 } }));
     expect(heldCredit()).toBe(4);
+  });
+
+  it('offers no ad in a session without a connection, and says it needs one', () => {
+    const earlier = latestAd();
+    const handle: Handle = {};
+    renderWithProviders(<ProfileProbe resultRef={handle} />, {
+      connection: { isOffline: true, retrySignIn: () => undefined },
+    });
+    expect(latestAd()).toBe(earlier);
+    expect(handle.current).toMatchObject({ disableAd: true, needsConnection: true });
   });
 
   it.each([

@@ -5,6 +5,7 @@ import { renderWithProviders } from '../testing/renderWithProviders';
 import type { RewardedAdSession } from './RewardedAdSession.types';
 import { SimulatedAdHost } from './SimulatedAdHost.web';
 import { useRewardedAdSession } from './useRewardedAdSession.web';
+import { reportRewardGrant } from './simulatedAdStore';
 
 type Handle = { current?: RewardedAdSession };
 
@@ -77,6 +78,9 @@ describe('the simulated rewarded ad of the web build', () => {
     expect(handle.current!.isEarnedReward).toBe(false);
     advance(1);
     expect(flags(handle.current!)).toEqual({ isLoaded: true, isEarnedReward: true, isClosed: false, error: undefined });
+    // Earned is said once the service has granted the reward, not when the ad has run its time.
+    expect(screen.queryByText('Reward earned')).toBeNull();
+    act(() => reportRewardGrant('granted'));
     expect(screen.getByText('Reward earned')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByLabelText('Close ad'));
@@ -90,6 +94,24 @@ describe('the simulated rewarded ad of the web build', () => {
       isClosed: false,
       error: undefined,
     });
+  });
+
+  it('says that no credit was added when the service refused the reward, and starts undecided at the next ad', () => {
+    const { handle } = renderSession();
+    advance(1500);
+    act(() => handle.current!.show());
+    advance(4000);
+    act(() => reportRewardGrant('refused'));
+    expect(screen.getByTestId('test-ad-not-rewarded')).toHaveTextContent('No credit was added.');
+    expect(screen.queryByText('Reward earned')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('test-ad-close'));
+    act(() => handle.current!.load());
+    advance(1500);
+    act(() => handle.current!.show());
+    advance(4000);
+    expect(screen.queryByTestId('test-ad-not-rewarded')).toBeNull();
+    expect(screen.getByTestId('test-ad-granting')).toBeOnTheScreen();
   });
 
   it('closed before the reward, grants none', () => {

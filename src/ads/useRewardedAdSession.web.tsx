@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { simulatedAdEnv } from '../core/config';
 import type { RewardedAdSession, UseRewardedAdSession } from './RewardedAdSession.types';
-import { publishSimulatedAd } from './simulatedAdStore';
+import { publishSimulatedAd, reportRewardGrant } from './simulatedAdStore';
 
 export type { RewardedAdSession } from './RewardedAdSession.types';
 
@@ -82,6 +82,7 @@ export const useRewardedAdSession: UseRewardedAdSession = () => {
   const show = useCallback(() => {
     if (!isLoaded.current || isShowing.current) return;
     isShowing.current = true;
+    reportRewardGrant(undefined);
     const { rewardMs } = simulatedAdSettings();
     const rewardAt = Date.now() + rewardMs;
     let isRewarded = false;

@@ -292,49 +292,65 @@ describe('the submit step', () => {
     expect(client.submitGenerationRequest).toHaveBeenCalledTimes(1);
   });
 
-  it('runs two quick presses independently, and the first essay to arrive is the one opened', async () => {
+  it('makes one submission at a time: the control is busy while it is out, and ready again after', async () => {
     const { client } = readyDialogue();
-    const balances = [deferred<{ data: number }>(), deferred<{ data: number }>()];
-    const requests = [deferred<{ data: SubmissionRecord }>(), deferred<{ data: SubmissionRecord }>()];
-    balances.forEach((b) => client.getCreditBalance.mockReturnValueOnce(b.promise));
-    requests.forEach((r) => client.submitGenerationRequest.mockReturnValueOnce(r.promise));
+    const balance = deferred<{ data: number }>();
+    const request = deferred<{ data: SubmissionRecord }>();
+    client.getCreditBalance.mockReturnValueOnce(balance.promise);
+    client.submitGenerationRequest.mockReturnValueOnce(request.promise);
+    const isBusy = () => Boolean(screen.getByTestId('chat-submit').props.accessibilityState?.busy);
 
+    // Three quick presses, the first two before any redraw.
+    await settle(() => {
+      submit();
+      submit();
+    });
+    expect(isBusy()).toBe(true);
     await settle(submit);
+    await settle(() => balance.resolve({ data: 2 }));
+    await settle(submit);
+    expect(client.getCreditBalance).toHaveBeenCalledTimes(1);
+    expect(client.submitGenerationRequest).toHaveBeenCalledTimes(1);
+    expect(isBusy()).toBe(true);
+
+    // A refusal ends the submission: the control takes the next press, which starts from the balance.
+    await settle(() => request.reject(new ServiceError('down', 500)));
+    expect(isBusy()).toBe(false);
+    client.getCreditBalance.mockResolvedValueOnce({ data: 2 });
+    client.submitGenerationRequest.mockResolvedValueOnce(submission(8));
     await settle(submit);
     expect(client.getCreditBalance).toHaveBeenCalledTimes(2);
-    await settle(() => balances[1].resolve({ data: 1 }));
-    await settle(() => balances[0].resolve({ data: 2 }));
-    expect(client.submitGenerationRequest).toHaveBeenCalledTimes(2);
-
-    await settle(() => requests[1].resolve(submission(8)));
-    await settle(() => requests[0].resolve(submission(7)));
     expect(JSON.parse(hostText(screen.getByTestId('article-stand-in')))).toEqual([
       { name: 'HomeScreen' },
       { name: 'ArticleScreen', params: { articleId: 8 } },
     ]);
   });
 
+  const balanceFails = (error: ServiceError) => (c: FakeClient) => c.getCreditBalance.mockRejectedValueOnce(error);
+  const requestFails = (error: ServiceError) => (c: FakeClient) => {
+    c.getCreditBalance.mockResolvedValueOnce({ data: 2 });
+    c.submitGenerationRequest.mockRejectedValueOnce(error);
+  };
   it.each([
-    ['the balance query', (c: FakeClient) => c.getCreditBalance.mockRejectedValueOnce(new ServiceError('down', 500))],
+    ['the balance query fails', balanceFails(new ServiceError('down', 500)), 'Cannot reach the writing service.'],
     [
-      'the request',
-      (c: FakeClient) => {
-        c.getCreditBalance.mockResolvedValueOnce({ data: 2 });
-        c.submitGenerationRequest.mockRejectedValueOnce(new ServiceError('down', 502));
-      },
+      'the balance query gets no answer',
+      balanceFails(new ServiceError('no answer')),
+      'Cannot reach the writing service.',
     ],
+    ['the request fails', requestFails(new ServiceError('down', 502)), 'Cannot reach the writing service.'],
+    ['the request gets no answer', requestFails(new ServiceError('no answer')), 'Cannot reach the writing service.'],
     [
-      'the request, with no answer',
-      (c: FakeClient) => {
-        c.getCreditBalance.mockResolvedValueOnce({ data: 2 });
-        c.submitGenerationRequest.mockRejectedValueOnce(new ServiceError('no answer'));
-      },
+      'the account holds all the essays it may',
+      requestFails(new ServiceError('full', 403)),
+      'Your essay list is full. Delete some essays first.',
     ],
-  ])('shows nothing when %s fails, keeps the answers, and asks the balance again', async (_, fail) => {
+  ])('says so in passing when %s, keeps the answers, and asks the balance again', async (_, fail, notice) => {
     const { client } = readyDialogue();
     const before = transcript();
     fail(client);
     await settle(submit);
+    expect(screen.getByTestId('notice')).toHaveTextContent(notice);
     expect(transcript()).toEqual(before);
     expect(screen.getByTestId('chat-submit')).toBeTruthy();
     expect(alert).not.toHaveBeenCalled();
@@ -352,6 +368,30 @@ describe('the submit step', () => {
       'Length',
     ]);
     expect(screen.getByTestId('article-stand-in')).toBeTruthy();
+  });
+
+  it('offers credit when the request is refused for want of it, as for a balance of 0', async () => {
+    const { client } = readyDialogue();
+    requestFails(new ServiceError('no credit', 402))(client);
+    await settle(submit);
+    expect(mockShowAdAlert).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('notice')).toBeNull();
+    expect(screen.getByTestId('chat-submit')).toBeTruthy();
+  });
+
+  it('says that it needs a connection in a session opened without one', async () => {
+    const client = createFakeClient();
+    client.getCreditBalance.mockRejectedValue(new ServiceError('offline', undefined, { isNoAnswer: true }));
+    renderScreen(WritingChatScreen, {
+      name: 'WritingChatScreen',
+      client,
+      otherRoutes: standIns,
+      connection: { isOffline: true, retrySignIn: () => undefined },
+    });
+    answerAll('Topic', 'Length', 'Requirement');
+    await settle(submit);
+    expect(screen.getByTestId('notice')).toHaveTextContent('This needs a connection to the writing service.');
+    expect(mockShowAdAlert).not.toHaveBeenCalled();
   });
 });
 
@@ -400,26 +440,29 @@ describe('leaving the dialogue', () => {
     ['a zero balance', 'balance', 0],
     ['a balance with credit', 'balance', 3],
     ['the new essay', 'request', 9],
-  ] as const)('finishes a press after the screen has gone, without its alert or navigation: %s', async (_, stage, value) => {
-    const client = createFakeClient();
-    const balance = deferred<{ data: number }>();
-    const request = deferred<{ data: SubmissionRecord }>();
-    client.getCreditBalance.mockReturnValue(balance.promise);
-    client.submitGenerationRequest.mockReturnValue(request.promise);
-    openFromHome(client);
-    answerAll('Topic', 'Length', 'Requirement');
-    await settle(submit);
-    if (stage === 'request') await settle(() => balance.resolve({ data: 1 }));
-    leave();
+  ] as const)(
+    'finishes a press after the screen has gone, without its alert or navigation: %s',
+    async (_, stage, value) => {
+      const client = createFakeClient();
+      const balance = deferred<{ data: number }>();
+      const request = deferred<{ data: SubmissionRecord }>();
+      client.getCreditBalance.mockReturnValue(balance.promise);
+      client.submitGenerationRequest.mockReturnValue(request.promise);
+      openFromHome(client);
+      answerAll('Topic', 'Length', 'Requirement');
+      await settle(submit);
+      if (stage === 'request') await settle(() => balance.resolve({ data: 1 }));
+      leave();
 
-    if (stage === 'balance') await settle(() => balance.resolve({ data: value }));
-    else await settle(() => request.resolve(submission(value)));
-    expect(mockShowAdAlert).not.toHaveBeenCalled();
-    // The user pressed: with credit left the request goes out, though nobody is there to open it.
-    expect(client.submitGenerationRequest).toHaveBeenCalledTimes(value === 0 ? 0 : 1);
-    expect(screen.getByTestId('home-stand-in')).toBeTruthy();
-    expect(screen.queryByTestId('article-stand-in')).toBeNull();
-  });
+      if (stage === 'balance') await settle(() => balance.resolve({ data: value }));
+      else await settle(() => request.resolve(submission(value)));
+      expect(mockShowAdAlert).not.toHaveBeenCalled();
+      // The user pressed: with credit left the request goes out, though nobody is there to open it.
+      expect(client.submitGenerationRequest).toHaveBeenCalledTimes(value === 0 ? 0 : 1);
+      expect(screen.getByTestId('home-stand-in')).toBeTruthy();
+      expect(screen.queryByTestId('article-stand-in')).toBeNull();
+    },
+  );
 });
 
 describe('language changes', () => {

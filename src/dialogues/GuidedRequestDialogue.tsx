@@ -5,11 +5,11 @@ import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native
 
 import { ChatBubble } from '../presentation/ChatBubble';
 import { KeyboardScreenFrame } from '../presentation/ScreenFrame';
-import { ThemeText } from '../presentation/ThemeText';
 import { useDialogueAds } from '../ads/useDialogueAds';
 import type { DialogueVariantRow } from './DialogueVariant';
 import { useGuidedRequestDialogue } from './useGuidedRequestDialogue';
-import { colors } from '../presentation/theme';
+import { colors, fontSize } from '../presentation/theme';
+import { ActionButton } from '../presentation/ActionButton';
 
 const INPUT_MIN_HEIGHT = 30;
 /** About five lines of text. */
@@ -63,22 +63,20 @@ export function ChatInput({ text, onChangeTextFunc, disabled, onPress }: ChatInp
   );
 }
 
-type ChatSubmitBtnProps = { btnText: string; onPress: () => void };
+type ChatSubmitBtnProps = { btnText: string; onPress: () => Promise<void>; isBusy: boolean };
 
-/** Has no disabled state: each press is a submission of its own. */
-function ChatSubmitBtn({ btnText, onPress }: ChatSubmitBtnProps) {
+/** Busy while its submission is out, and a press then does nothing: one press, one submission. */
+function ChatSubmitBtn({ btnText, onPress, isBusy }: ChatSubmitBtnProps) {
   return (
-    <Pressable
+    <ActionButton
       testID="chat-submit"
-      accessibilityRole="button"
-      accessibilityLabel={btnText}
+      label={btnText}
       onPress={onPress}
+      isBusy={isBusy}
+      fill={colors.chatSend}
       style={styles.submit}
-    >
-      <ThemeText bold style={styles.submitText}>
-        {btnText}
-      </ThemeText>
-    </Pressable>
+      labelStyle={styles.submitText}
+    />
   );
 }
 
@@ -110,7 +108,11 @@ export function GuidedRequestDialogue({ variant }: { variant: DialogueVariantRow
         ))}
       </ScrollView>
       {dialogue.readyToSubmit ? (
-        <ChatSubmitBtn btnText={t(variant.submitLabelKey)} onPress={dialogue.submitRequest} />
+        <ChatSubmitBtn
+          btnText={t(variant.submitLabelKey)}
+          onPress={dialogue.submitRequest}
+          isBusy={dialogue.isSubmitting}
+        />
       ) : (
         <ChatInput
           text={dialogue.typedText}
@@ -147,8 +149,10 @@ const styles = StyleSheet.create({
     marginBottom: 20,
     borderRadius: 10,
     paddingVertical: 15,
-    backgroundColor: colors.chatSend,
+    // As high with its spinner as with its label.
+    minHeight: 56,
     alignItems: 'center',
+    justifyContent: 'center',
   },
-  submitText: { color: colors.onAction, textAlign: 'center' },
+  submitText: { fontSize: fontSize.medium, fontWeight: '600', textAlign: 'center' },
 });

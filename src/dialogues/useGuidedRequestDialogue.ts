@@ -5,6 +5,9 @@ import { Keyboard } from 'react-native';
 
 import type { StringKey } from '../localisation/i18n';
 import { useSubmitEssayRequest } from '../core/queries/essays';
+import { useConnection } from '../core/UserContext';
+import { showNotice } from '../presentation/Notice';
+import { ServiceError } from '../service/ServiceClient';
 import { resetHomeStackToArticle } from '../core/navigation/operations';
 import type { HomeStackNavigation } from '../core/navigation/routes';
 import { submitDialogueRequest, type DialogueVariantRow } from './DialogueVariant';
@@ -37,12 +40,23 @@ const PAUSE_MS = 1000;
 export type GuidedRequestDialogueState = DialogueState & {
   setTypedText: (text: string) => void;
   submitInput: () => void;
-  submitRequest: () => void;
+  /** Sends the answers; settles once the submission has ended, one way or another. */
+  submitRequest: () => Promise<void>;
+  /** A submission is out: the submit control is busy and takes no press. */
+  isSubmitting: boolean;
 };
 
+/** What a failed submission says: the service could not be reached, or why it refused. */
+function failureNotice(stage: 'balance' | 'request', status: number | undefined, isOffline: boolean): StringKey {
+  if (isOffline) return 'needs_connection';
+  if (stage === 'request' && status === 403) return 'account_full';
+  return 'cannot_reach_service';
+}
+
 /**
- * The dialogue's steps: three questions answered in turn, then the submission. `showAdAlert` is the
- * screen's out-of-credit offer, run when the balance is exactly 0.
+ * The dialogue's steps: three questions answered in turn, then the submission, one at a time.
+ * `showAdAlert` is the screen's out-of-credit offer, run when the balance is exactly 0. A failed
+ * submission keeps the answers and says what happened in a passing notice.
  */
 export function useGuidedRequestDialogue(
   variant: DialogueVariantRow,
@@ -97,22 +111,31 @@ export function useGuidedRequestDialogue(
     }
   }, [askAfterPause, update, variant]);
 
-  // Once one press has opened the new essay, a later answer of another press opens nothing more.
-  const articleOpened = useRef(false);
-  const submit = useSubmitEssayRequest((outcome) => {
-    if (outcome.kind === 'outOfCredit') {
-      showAdAlert();
-      return;
+  const { isOffline } = useConnection();
+  const { submit, isSubmitting } = useSubmitEssayRequest((outcome) => {
+    switch (outcome.kind) {
+      case 'outOfCredit':
+        showAdAlert();
+        return;
+      case 'submitted':
+        resetHomeStackToArticle(navigation, outcome.articleId);
+        return;
+      case 'failed': {
+        // The answers stay; the next press starts again from the balance.
+        const status = outcome.error instanceof ServiceError ? outcome.error.status : undefined;
+        // Refused for want of credit between the balance and the request: the same offer as a balance of 0.
+        if (outcome.stage === 'request' && status === 402) showAdAlert();
+        else showNotice(i18n.t(failureNotice(outcome.stage, status, isOffline)));
+      }
     }
-    if (articleOpened.current) return;
-    articleOpened.current = true;
-    resetHomeStackToArticle(navigation, outcome.articleId);
   });
 
   const submitRequest = useCallback(() => {
     const { firstAnswer, secondAnswer, thirdAnswer } = current.current;
-    submit((client, token) => submitDialogueRequest(client, variant, token, [firstAnswer, secondAnswer, thirdAnswer]));
+    return submit((client, token) =>
+      submitDialogueRequest(client, variant, token, [firstAnswer, secondAnswer, thirdAnswer]),
+    );
   }, [submit, variant]);
 
-  return { ...state, setTypedText, submitInput, submitRequest };
+  return { ...state, setTypedText, submitInput, submitRequest, isSubmitting };
 }

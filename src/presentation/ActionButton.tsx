@@ -1,5 +1,13 @@
 import { useRef } from 'react';
-import { ActivityIndicator, Pressable, type StyleProp, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  type ColorValue,
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { colors } from './theme';
 import { ThemeText } from './ThemeText';
@@ -18,6 +26,8 @@ type Props = {
   spinnerTestID?: string;
   /** Layout of the control (size, margins, corners); its fill follows its state. */
   style?: StyleProp<ViewStyle>;
+  /** The fill while it can be pressed; the action colour unless given. */
+  fill?: ColorValue;
   labelStyle?: StyleProp<TextStyle>;
 };
 
@@ -30,6 +40,7 @@ export function ActionButton({
   testID,
   spinnerTestID,
   style,
+  fill = colors.action,
   labelStyle,
 }: Props) {
   const isPressing = useRef(false);
@@ -58,7 +69,7 @@ export function ActionButton({
       aria-busy={isBusy}
       disabled={!isEnabled}
       onPress={press}
-      style={[style, { backgroundColor: isEnabled ? colors.action : colors.disabled }]}
+      style={[style, { backgroundColor: isEnabled ? fill : colors.disabled }]}
     >
       {isBusy ? (
         <ActivityIndicator color={colors.onAction} testID={spinnerTestID} />

@@ -1,23 +1,30 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { AccessibilityInfo, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { colors, radius, spacing } from './theme';
 import { ThemeText } from './ThemeText';
 
 /** How long a notice stays: long enough to read a few words. */
 const NOTICE_MS = 2500;
+/** A notice that can be tapped stays long enough to reach it. */
+const ACTION_NOTICE_MS = 6000;
 
-let current: { id: number; text: string } | undefined;
+type CurrentNotice = { id: number; text: string; onPress?: () => void };
+
+let current: CurrentNotice | undefined;
 let nextId = 1;
 const listeners = new Set<() => void>();
 
-/** Shows a short notice at the bottom of the screen that goes by itself; a new one replaces it. */
-export function showNotice(text: string): void {
-  current = { id: nextId++, text };
+/**
+ * Shows a short notice at the bottom of the screen that goes by itself; a new one replaces it.
+ * With `onPress`, a tap on the notice runs it and takes the notice away.
+ */
+export function showNotice(text: string, options?: { onPress?: () => void }): void {
+  current = { id: nextId++, text, onPress: options?.onPress };
   listeners.forEach((listener) => listener());
 }
 
-/** Draws the current notice; mounted once at the root. It never takes a touch. */
+/** Draws the current notice; mounted once at the root. Only a notice that can be tapped takes a touch. */
 export function NoticeHost() {
   // A notice given before the host was drawn (the root's providers draw their children late on the
   // web) is shown once it is.
@@ -33,19 +40,43 @@ export function NoticeHost() {
   }, []);
   useEffect(() => {
     if (notice === undefined) return;
-    const timer = setTimeout(() => {
-      if (current?.id === notice.id) showNoticeGone();
-    }, NOTICE_MS);
+    // The web reads out the notice as a live region; phones are told to say it.
+    if (Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(notice.text);
+    const timer = setTimeout(
+      () => {
+        if (current?.id === notice.id) showNoticeGone();
+      },
+      notice.onPress === undefined ? NOTICE_MS : ACTION_NOTICE_MS,
+    );
     return () => clearTimeout(timer);
   }, [notice]);
 
   if (notice === undefined) return null;
+  const text = (
+    <ThemeText small style={styles.text}>
+      {notice.text}
+    </ThemeText>
+  );
+  const { onPress } = notice;
   return (
-    <View pointerEvents="none" style={styles.frame}>
+    <View pointerEvents={onPress === undefined ? 'none' : 'box-none'} style={styles.frame}>
       <View style={styles.notice} accessibilityRole="alert" aria-live="polite" testID="notice">
-        <ThemeText small style={styles.text}>
-          {notice.text}
-        </ThemeText>
+        {onPress === undefined ? (
+          text
+        ) : (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={notice.text}
+            onPress={() => {
+              if (current?.id === notice.id) showNoticeGone();
+              onPress();
+            }}
+            style={styles.action}
+            testID="notice-action"
+          >
+            {text}
+          </Pressable>
+        )}
       </View>
     </View>
   );
@@ -63,6 +94,9 @@ const styles = StyleSheet.create({
     borderRadius: radius.bubble,
     paddingVertical: spacing.xs,
     paddingHorizontal: spacing.l,
+    marginHorizontal: spacing.l,
   },
+  // A touch target of its own size at least, since the web ignores a larger hit area.
+  action: { minHeight: 44, justifyContent: 'center' },
   text: { color: colors.onAction },
 });

@@ -33,7 +33,7 @@ export function ProfileScreen({ navigation }: ProfileScreenProps<'ProfileScreen'
   // Asked at creation and on every change of focus, either way; a redeemed reward updates it too.
   const balance = useCreditBalance(isFocused);
   const [isCreditVisible, setCreditVisible] = useState(false);
-  const { watchAd, disableAd } = useProfileAds();
+  const { watchAd, disableAd, needsConnection } = useProfileAds();
   const isVip = user.tier === 'vip';
 
   const closeCredit = useCallback(() => setCreditVisible(false), []);
@@ -52,6 +52,7 @@ export function ProfileScreen({ navigation }: ProfileScreenProps<'ProfileScreen'
         balance={balance}
         isVip={isVip}
         disableAd={disableAd}
+        needsConnection={needsConnection}
         onPressWatchAd={watchAd}
         setCloseFunc={closeCredit}
       />

@@ -93,10 +93,15 @@ export type LoginRecord = InferOutput<typeof LoginRecordSchema>;
 /** "generation" or "correction"; the app takes any other kind for a paraphrase. */
 export type EssayType = 'generation' | 'correction' | (string & {});
 
+/**
+ * An essay of the list. `status` is an extra the service may send (1 while it is still writing the
+ * essay); a list without it, or with one that is not a number, marks nothing.
+ */
 export const ArticleSummarySchema = jsonObject({
   id: IdentifierSchema,
   topic: text,
   type: text,
+  status: fallback(optional(number()), undefined),
 });
 export type ArticleSummary = InferOutput<typeof ArticleSummarySchema>;
 

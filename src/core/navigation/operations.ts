@@ -1,3 +1,5 @@
+import type { NavigationContainerRef, ParamListBase } from '@react-navigation/native';
+
 import type { Identifier } from '../../service/ServiceClient';
 import type { HomeStackNavigation } from './routes';
 
@@ -18,4 +20,14 @@ export function resetHomeStackToArticle(navigation: HomeStackNavigation, article
  */
 export function navigateToMyArticles(navigation: HomeStackNavigation) {
   navigation.navigate('MyArticle', { screen: 'MyArticleScreen', pop: true });
+}
+
+/**
+ * Opens one of the user's essays from wherever the user is: above the essay list when they are on
+ * the MyArticle tab, else on the Home tab, which every essay can be opened from.
+ */
+export function openEssayWhereTheUserIs(root: NavigationContainerRef<ParamListBase>, articleId: Identifier) {
+  const tabs = root.getRootState();
+  const tab = tabs?.routes[tabs.index]?.name === 'MyArticle' ? 'MyArticle' : 'Home';
+  root.navigate(tab, { screen: 'ArticleScreen', params: { articleId } });
 }

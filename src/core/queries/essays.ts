@@ -1,7 +1,17 @@
-import { type QueryClient, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback } from 'react';
+import {
+  type QueryClient,
+  queryOptions,
+  skipToken,
+  useMutation,
+  useQueries,
+  useQuery,
+  useQueryClient,
+} from '@tanstack/react-query';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { AppState } from 'react-native';
 
 import {
+  type ArticleDetail,
   type ArticleSummary,
   type Identifier,
   type ResponseEnvelope,
@@ -11,6 +21,7 @@ import {
 } from '../../service/ServiceClient';
 import { useSessionCalls } from './session';
 import { useWhileMounted } from './whileMounted';
+import { patientLoad, useAskAgain } from './patientLoad';
 
 export const essayKeys = {
   all: (account: string) => ['essays', account] as const,
@@ -26,7 +37,33 @@ export function useEssayList() {
   const { client, token, account } = useSessionCalls();
   return useQuery({
     queryKey: essayKeys.list(account),
-    queryFn: async ({ signal }) => (await client.getAllArticles(token, { signal })).data,
+    queryFn: patientLoad(async (signal) => (await client.getAllArticles(token, { signal })).data),
+  });
+}
+
+/** Asks for the essay list once more beside a load of it that is taking long (`useAskAgain`). */
+export function useAskForEssayListAgain(refetch: () => unknown) {
+  const { account } = useSessionCalls();
+  return useAskAgain(essayKeys.list(account), refetch);
+}
+
+/** The request for one essay, as the article view and the wait for a new essay share it. */
+function essayDetailQuery(client: ServiceClient, token: string, account: string, articleId: Identifier) {
+  return queryOptions({
+    queryKey: essayKeys.detail(account, articleId),
+    queryFn: async ({ signal, client: queryClient }) => {
+      // A 504 means the essay is not written yet: ask again at once, for as long as it takes. The
+      // signal ends the wait when nobody waits for it any more.
+      for (;;) {
+        try {
+          const { data } = await client.getArticleDetail(token, articleId, { signal });
+          if (data.status !== WRITING) markWritten(queryClient, account, articleId, data.status);
+          return data;
+        } catch (error) {
+          if (!(error instanceof ServiceError) || error.status !== 504 || signal.aborted) throw error;
+        }
+      }
+    },
   });
 }
 
@@ -36,24 +73,104 @@ export function useEssayList() {
  */
 export function useEssayDetail(articleId: Identifier) {
   const { client, token, account } = useSessionCalls();
-  return useQuery({
-    queryKey: essayKeys.detail(account, articleId),
-    queryFn: async ({ signal }) => {
-      // A 504 means the essay is not written yet: ask again at once, for as long as it takes. The
-      // signal ends the wait when the view closes or moves on to another essay.
-      for (;;) {
-        try {
-          return (await client.getArticleDetail(token, articleId, { signal })).data;
-        } catch (error) {
-          if (!(error instanceof ServiceError) || error.status !== 504 || signal.aborted) throw error;
-        }
-      }
-    },
+  return useQuery(essayDetailQuery(client, token, account, articleId));
+}
+
+/** The status of an essay the service is still writing, in its list record and its detail. */
+export const WRITING = 1;
+
+/** A held list that marks the essay as still being written now shows it written. */
+function markWritten(queryClient: QueryClient, account: string, articleId: Identifier, status: number) {
+  const list = queryClient.getQueryData<ArticleSummary[]>(essayKeys.list(account));
+  if (!list?.some((article) => article.id === articleId && article.status === WRITING)) return;
+  queryClient.setQueryData<ArticleSummary[]>(
+    essayKeys.list(account),
+    list.map((article) => (article.id === articleId ? { ...article, status } : article)),
+  );
+}
+
+/**
+ * The essays submitted in this run that have not been seen written yet. Held in memory only (the
+ * key is not one of the saved resources), so a new run waits for none.
+ */
+const waitingKey = (account: string) => ['waitingEssays', account] as const;
+
+function awaitEssay(queryClient: QueryClient, account: string, articleId: Identifier) {
+  queryClient.setQueryData<Identifier[]>(waitingKey(account), (ids = []) =>
+    ids.includes(articleId) ? ids : [...ids, articleId],
+  );
+}
+
+function stopAwaiting(queryClient: QueryClient, account: string, articleId: Identifier) {
+  queryClient.setQueryData<Identifier[]>(waitingKey(account), (ids = []) => ids.filter((id) => id !== articleId));
+}
+
+/** Whether the app is in the foreground; on the web, whether the page is shown. */
+function useIsForeground() {
+  const [isForeground, setForeground] = useState(() => AppState.currentState !== 'background');
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) => setForeground(state !== 'background'));
+    return () => subscription.remove();
+  }, []);
+  return isForeground;
+}
+
+const noEssays: Identifier[] = [];
+
+/**
+ * Waits, wherever the user is, for the essays submitted in this run that the service has not
+ * written yet: the article view's wait, sharing its request while that view is open, so the service
+ * has one request per waiting essay at a time. The waits stop while the app is in the background
+ * and start again when it returns. `onArrival` hears each essay once, when it is written; an essay
+ * that is gone (deleted) is no longer waited for. Mounted once, for the whole session.
+ */
+export function useEssayArrivals(onArrival: (articleId: Identifier, article: ArticleDetail) => void) {
+  const { client, token, account } = useSessionCalls();
+  const queryClient = useQueryClient();
+  const { data: waiting = noEssays } = useQuery<Identifier[]>({
+    queryKey: waitingKey(account),
+    queryFn: skipToken,
+    gcTime: Infinity,
   });
+  const isForeground = useIsForeground();
+  const details = useQueries({
+    queries: waiting.map((articleId) => ({
+      ...essayDetailQuery(client, token, account, articleId),
+      enabled: isForeground,
+    })),
+  });
+
+  const told = useRef(new Set<string>());
+  useEffect(() => {
+    details.forEach((detail, index) => {
+      const articleId = waiting[index];
+      if (detail.data !== undefined) {
+        stopAwaiting(queryClient, account, articleId);
+        if (told.current.has(String(articleId))) return;
+        told.current.add(String(articleId));
+        onArrival(articleId, detail.data);
+      } else if (detail.error instanceof ServiceError && detail.error.status === 404) {
+        stopAwaiting(queryClient, account, articleId);
+      }
+    });
+  });
+
+  // A wait that only this hook holds is dropped in the background, and asked again on the return
+  // (the queries are enabled again). One the article view holds too is that view's to keep.
+  useEffect(() => {
+    if (isForeground) return;
+    for (const articleId of waiting) {
+      const queryKey = essayKeys.detail(account, articleId);
+      const query = queryClient.getQueryCache().find({ queryKey, exact: true });
+      if (query !== undefined && query.getObserversCount() <= 1)
+        void queryClient.cancelQueries({ queryKey, exact: true });
+    }
+  }, [isForeground, waiting, account, queryClient]);
 }
 
 /** Removes the essay from every list held, as it is when the answer lands, and forgets its detail. */
 function forgetEssay(queryClient: QueryClient, account: string, articleId: Identifier) {
+  stopAwaiting(queryClient, account, articleId);
   queryClient.setQueryData<ArticleSummary[]>(essayKeys.list(account), (list) =>
     list?.filter((article) => article.id !== articleId),
   );
@@ -64,9 +181,10 @@ const deleteKey = ['essays', 'delete'] as const;
 
 /**
  * Deletes an essay; the call finishes and the essay leaves the lists even when the screen goes.
- * While a delete of an essay is out, another press on it sends nothing.
+ * While a delete of an essay is out, another press on it sends nothing. `onFailed` hears a delete
+ * that failed, only while the screen that asked is still there.
  */
-export function useDeleteArticle() {
+export function useDeleteArticle(onFailed: (articleId: Identifier) => void) {
   const { client, token, account } = useSessionCalls();
   const queryClient = useQueryClient();
   const mutation = useMutation({
@@ -74,7 +192,8 @@ export function useDeleteArticle() {
     mutationFn: (articleId: Identifier) => client.deleteArticle(token, articleId),
     onSuccess: (_answer, articleId) => forgetEssay(queryClient, account, articleId),
   });
-  const { mutate } = mutation;
+  const { mutateAsync } = mutation;
+  const whileMounted = useWhileMounted(onFailed);
   const deleteArticle = useCallback(
     (articleId: Identifier) => {
       const isDeleting =
@@ -82,9 +201,9 @@ export function useDeleteArticle() {
           mutationKey: deleteKey,
           predicate: (pending) => pending.state.variables === articleId,
         }) > 0;
-      if (!isDeleting) mutate(articleId);
+      if (!isDeleting) mutateAsync(articleId).catch(() => whileMounted(articleId));
     },
-    [queryClient, mutate],
+    [queryClient, mutateAsync, whileMounted],
   );
   return { deleteArticle };
 }
@@ -92,29 +211,62 @@ export function useDeleteArticle() {
 /** Sends one request for an essay, as the dialogue's variant says. */
 export type EssayRequest = (client: ServiceClient, token: string) => Promise<ResponseEnvelope<SubmissionRecord>>;
 
-export type SubmissionOutcome = { kind: 'outOfCredit' } | { kind: 'submitted'; articleId: Identifier };
+export type SubmissionOutcome =
+  | { kind: 'outOfCredit' }
+  | { kind: 'submitted'; articleId: Identifier }
+  /** The balance query, or the request after it, failed; `error` is the client's failure. */
+  | { kind: 'failed'; stage: 'balance' | 'request'; error: unknown };
+
+class StageFailure extends Error {
+  constructor(
+    readonly stage: 'balance' | 'request',
+    readonly failure: unknown,
+  ) {
+    super(`the ${stage} failed`);
+  }
+}
 
 /**
- * A press of a dialogue's submit control: the balance first, then, with credit left, the request.
- * Each press runs on its own to its end, whatever the user does next; `onOutcome` hears each one's
- * result only while the screen that pressed is still there.
+ * A dialogue's submission: the balance first, then, with credit left, the request. One runs at a
+ * time: while one is out (`isSubmitting`), a further `submit` sends nothing. It runs to its end
+ * whatever the user does next, and a new essay is waited for from then on (`useEssayArrivals`);
+ * `onOutcome` hears the result only while the screen that pressed is still there.
  */
 export function useSubmitEssayRequest(onOutcome: (outcome: SubmissionOutcome) => void) {
-  const { client, token } = useSessionCalls();
-  const { mutateAsync } = useMutation({
+  const { client, token, account } = useSessionCalls();
+  const queryClient = useQueryClient();
+  const { mutateAsync, isPending } = useMutation({
     mutationFn: async (send: EssayRequest): Promise<SubmissionOutcome> => {
-      const { data: balance } = await client.getCreditBalance(token);
+      const { data: balance } = await client.getCreditBalance(token).catch((error: unknown) => {
+        throw new StageFailure('balance', error);
+      });
       if (balance === 0) return { kind: 'outOfCredit' };
-      const { data } = await send(client, token);
+      const { data } = await send(client, token).catch((error: unknown) => {
+        throw new StageFailure('request', error);
+      });
       return { kind: 'submitted', articleId: data.id };
+    },
+    onSuccess: (outcome) => {
+      if (outcome.kind === 'submitted') awaitEssay(queryClient, account, outcome.articleId);
     },
   });
   const whileMounted = useWhileMounted(onOutcome);
-  return useCallback(
-    (send: EssayRequest) => {
-      // A failed query or request shows nothing: the answers stay and the next press starts over.
-      mutateAsync(send).then(whileMounted, () => undefined);
+  // Read before any redraw: two presses in one go still make one submission.
+  const isOut = useRef(false);
+  const submit = useCallback(
+    async (send: EssayRequest) => {
+      if (isOut.current) return;
+      isOut.current = true;
+      try {
+        whileMounted(await mutateAsync(send));
+      } catch (error) {
+        if (error instanceof StageFailure) whileMounted({ kind: 'failed', stage: error.stage, error: error.failure });
+        else whileMounted({ kind: 'failed', stage: 'request', error });
+      } finally {
+        isOut.current = false;
+      }
     },
     [mutateAsync, whileMounted],
   );
+  return { submit, isSubmitting: isPending };
 }

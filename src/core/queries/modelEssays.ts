@@ -1,6 +1,7 @@
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
 
 import type { Identifier } from '../../service/ServiceClient';
+import { patientLoad, useAskAgain } from './patientLoad';
 import { useSessionCalls } from './session';
 
 export const modelEssayKeys = {
@@ -20,7 +21,7 @@ export function useModelEssayLibrary() {
   const { client, token, account } = useSessionCalls();
   return useQuery({
     queryKey: modelEssayKeys.groups(account),
-    queryFn: async ({ signal }) => (await client.getAllModelArticles(token, '', { signal })).data,
+    queryFn: patientLoad(async (signal) => (await client.getAllModelArticles(token, '', { signal })).data),
   });
 }
 
@@ -32,7 +33,7 @@ export function useModelEssayRows(group: string) {
   const { client, token, account } = useSessionCalls();
   return useQuery({
     queryKey: modelEssayKeys.list(account, group),
-    queryFn: async ({ signal }) => (await client.getAllModelArticles(token, group, { signal })).data,
+    queryFn: patientLoad(async (signal) => (await client.getAllModelArticles(token, group, { signal })).data),
     placeholderData: keepPreviousData,
   });
 }
@@ -41,6 +42,20 @@ export function useModelEssayDetail(modelArticleId: Identifier) {
   const { client, token, account } = useSessionCalls();
   return useQuery({
     queryKey: modelEssayKeys.detail(account, modelArticleId),
-    queryFn: async ({ signal }) => (await client.getModelArticleDetail(token, modelArticleId, { signal })).data,
+    queryFn: patientLoad(
+      async (signal) => (await client.getModelArticleDetail(token, modelArticleId, { signal })).data,
+    ),
   });
+}
+
+/** Asks for the library's first load once more beside a load of it that is taking long (`useAskAgain`). */
+export function useAskForModelEssayLibraryAgain(refetch: () => unknown) {
+  const { account } = useSessionCalls();
+  return useAskAgain(modelEssayKeys.groups(account), refetch);
+}
+
+/** Asks for a model essay once more beside a load of it that is taking long (`useAskAgain`). */
+export function useAskForModelEssayAgain(modelArticleId: Identifier, refetch: () => unknown) {
+  const { account } = useSessionCalls();
+  return useAskAgain(modelEssayKeys.detail(account, modelArticleId), refetch);
 }

@@ -34,12 +34,24 @@ export type EssayPreviewBoxProps = {
   essayId: Identifier;
   questionTitle: string;
   type: EssayType;
+  /** The service is still writing the essay: the row says so. */
+  isWriting?: boolean;
+  /** How many deletes of this essay have failed; each one closes the row again. */
+  failedDeletes?: number;
   onPress: () => void;
   onSwipeDelete: () => void;
 };
 
 /** One essay of the list: swiped leftwards it reveals its delete control. */
-export function EssayPreviewBox({ essayId, questionTitle, type, onPress, onSwipeDelete }: EssayPreviewBoxProps) {
+export function EssayPreviewBox({
+  essayId,
+  questionTitle,
+  type,
+  isWriting = false,
+  failedDeletes = 0,
+  onPress,
+  onSwipeDelete,
+}: EssayPreviewBoxProps) {
   const { t } = useTranslation();
   // The list reuses a row for another essay as the user scrolls: the row then starts closed, whatever
   // the essay it showed before had open.
@@ -50,6 +62,13 @@ export function EssayPreviewBox({ essayId, questionTitle, type, onPress, onSwipe
     shownId.current = essayId;
     swipeable.current?.reset();
   }, [essayId]);
+  // A delete that failed leaves the essay in place: its row closes over the delete control again.
+  const shownFailures = useRef(failedDeletes);
+  useLayoutEffect(() => {
+    if (shownFailures.current === failedDeletes) return;
+    shownFailures.current = failedDeletes;
+    swipeable.current?.close();
+  }, [failedDeletes]);
   // In the browser the release of a swipe still arrives as a click on the row (the pointer went down
   // and up on it). A press whose pointer travelled further than a swipe needs to start is a swipe.
   const pointerDownAt = useRef<{ x: number; y: number } | null>(null);
@@ -88,7 +107,7 @@ export function EssayPreviewBox({ essayId, questionTitle, type, onPress, onSwipe
         onPress={pressRow}
         testID={`essay-row-${essayId}`}
         accessibilityRole="button"
-        accessibilityLabel={questionTitle}
+        accessibilityLabel={isWriting ? `${questionTitle}, ${t('writing_in_progress')}` : questionTitle}
         // A screen reader takes the swipe for itself: it reaches the delete control as an action of the row.
         accessibilityActions={[{ name: 'delete', label: t('a11y_delete') }]}
         onAccessibilityAction={(event) => {
@@ -99,9 +118,16 @@ export function EssayPreviewBox({ essayId, questionTitle, type, onPress, onSwipe
         <View style={styles.picturePanel}>
           <Image source={typeImage(type)} style={styles.picture} resizeMode="contain" />
         </View>
-        <ThemeText numberOfLines={2} ellipsizeMode="tail" style={styles.topic}>
-          {questionTitle}
-        </ThemeText>
+        <View style={styles.text}>
+          <ThemeText numberOfLines={2} ellipsizeMode="tail">
+            {questionTitle}
+          </ThemeText>
+          {isWriting ? (
+            <ThemeText small style={styles.writing} testID={`essay-writing-${essayId}`}>
+              {t('writing_in_progress')}
+            </ThemeText>
+          ) : null}
+        </View>
         <Ionicons name="chevron-forward" color={colors.chevron} size={20} style={styles.chevron} />
       </Pressable>
     </ReanimatedSwipeable>
@@ -123,7 +149,8 @@ const styles = StyleSheet.create({
   },
   picturePanel: { width: 70, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   picture: { width: 40, height: 40 },
-  topic: { flex: 1, paddingVertical: 10 },
+  text: { flex: 1, paddingVertical: 10 },
+  writing: { color: colors.textMuted },
   chevron: { marginHorizontal: 12 },
   deleteAction: { width: 80, alignItems: 'center', justifyContent: 'center' },
 });

@@ -164,6 +164,50 @@ describe('MyArticleScreen loading', () => {
     expect(isRefreshing()).toBe(false);
   });
 
+  it.each([
+    ['the first', 0],
+    ['the second', 1],
+  ])('says that a load out for 15 s is taking long; Try again asks once more, and %s answer serves', async (_, first) => {
+    jest.useFakeTimers();
+    try {
+      const { client, answers } = clientWithLoads();
+      renderList(client);
+      act(() => jest.advanceTimersByTime(14_999));
+      expect(screen.queryByTestId('loading-slow')).toBeNull();
+      act(() => jest.advanceTimersByTime(1));
+      expect(screen.getByTestId('loading-slow')).toHaveTextContent('This is taking longer than usual.Try again');
+
+      await press(screen.getByRole('button', { name: 'Try again' }));
+      // The first request is not given up: both are out, and whichever answers first is shown.
+      expect(client.getAllArticles).toHaveBeenCalledTimes(2);
+      expect(client.getAllArticles.mock.calls[0][1]?.signal?.aborted).toBe(false);
+      expect(screen.queryByTestId('loading-slow')).toBeNull();
+      await act(async () => answers[first].resolve(list(4)));
+      await act(async () => jest.advanceTimersByTime(20));
+      expect(shown()).toEqual(['Essay 4']);
+      await act(async () => answers[1 - first].resolve(list(5)));
+      expect(shown()).toEqual(['Essay 4']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('fails a slow load asked again only once both requests have failed', async () => {
+    jest.useFakeTimers();
+    try {
+      const { client, answers } = clientWithLoads();
+      renderList(client);
+      act(() => jest.advanceTimersByTime(15_000));
+      await press(screen.getByRole('button', { name: 'Try again' }));
+      await act(async () => answers[0].reject(new ServiceError('server', 500)));
+      expect(shown()).toBe('loading');
+      await act(async () => answers[1].reject(new ServiceError('server', 500)));
+      expect(shown()).toBe('failed');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('drops a load that answers after the screen is gone', async () => {
     const { client, answers } = clientWithLoads();
     const { unmount, queryClient } = renderList(client);
@@ -191,6 +235,18 @@ describe('MyArticleScreen rows', () => {
     await settle(() => answers[0].resolve({ data: [{ id: 5, topic: 'Essay 5', type } as ArticleSummary] }));
     const row = screen.getByTestId('essay-row-5');
     expect(within(row).UNSAFE_getByType(Image).props.source).toBe(picture);
+  });
+
+  it.each([
+    ['marks an essay the service is still writing', 1, true],
+    ['marks nothing for a written essay', 2, false],
+    ['marks nothing when the list says nothing of it', undefined, false],
+  ])('%s', async (_, status, isMarked) => {
+    const { client, answers } = clientWithLoads();
+    renderList(client);
+    await settle(() => answers[0].resolve({ data: [{ ...essay(5), status }] }));
+    expect(screen.queryByText('Writing…') !== null).toBe(isMarked);
+    expect(shown()).toEqual([isMarked ? 'Essay 5, Writing…' : 'Essay 5']);
   });
 
   it('draws the topic on at most two lines, as a button named by it, and opens the essay on a tap', async () => {
@@ -222,12 +278,14 @@ describe('MyArticleScreen deleting', () => {
     expect(shown()).toBe('empty');
   });
 
-  it('leaves the row in place when the deletion fails', async () => {
+  it('leaves the row in place when the deletion fails, and says it could not delete', async () => {
     const { client } = await showing(1, 2);
     const answer = deletes(client);
     fireEvent.press(screen.getByTestId('delete-2'));
+    expect(screen.queryByTestId('notice')).toBeNull();
     await settle(() => answer.reject(new ServiceError('server', 500)));
     expect(shown()).toEqual(['Essay 1', 'Essay 2']);
+    expect(screen.getByTestId('notice')).toHaveTextContent('Could not delete the essay.');
     expect(client.getAllArticles).toHaveBeenCalledTimes(1);
   });
 

@@ -5,11 +5,12 @@ import { StyleSheet, View } from 'react-native';
 
 import { HeaderIconButton } from '../../presentation/HeaderIconButton';
 import { LIST_DRAW_DISTANCE } from '../../presentation/lists';
-import { useDeleteArticle, useEssayList } from '../../core/queries/essays';
+import { useAskForEssayListAgain, useDeleteArticle, useEssayList, WRITING } from '../../core/queries/essays';
 import { useSavedCopy } from '../../core/queries/savedCopy';
-import type { ArticleSummary } from '../../service/ServiceClient';
+import type { ArticleSummary, Identifier } from '../../service/ServiceClient';
 import { FailedLoadScreen } from '../../presentation/FailedLoadScreen';
 import { LoadingScreen } from '../../presentation/LoadingScreen';
+import { showNotice } from '../../presentation/Notice';
 import { SavedCopyLine } from '../../presentation/SavedCopyLine';
 import type { MyArticleScreenProps } from '../../core/navigation/routes';
 import { EmptyArticleScreen } from './EmptyArticleScreen';
@@ -32,7 +33,17 @@ type ReloadKind = 'creation' | 'full' | 'pull';
 export function MyArticleScreen({ navigation }: MyArticleScreenProps<'MyArticleScreen'>) {
   const { t } = useTranslation();
   const essays = useEssayList();
-  const { deleteArticle } = useDeleteArticle();
+  // A failed delete says so and closes its row again; the essay stays.
+  const [failedDeletes, setFailedDeletes] = useState<Record<string, number>>({});
+  const { deleteArticle } = useDeleteArticle(
+    useCallback(
+      (articleId: Identifier) => {
+        showNotice(t('cannot_delete'));
+        setFailedDeletes((failed) => ({ ...failed, [String(articleId)]: (failed[String(articleId)] ?? 0) + 1 }));
+      },
+      [t],
+    ),
+  );
   const [reloadKind, setReloadKind] = useState<ReloadKind>('creation');
   const { savedAt, retry } = useSavedCopy(essays);
 
@@ -45,6 +56,7 @@ export function MyArticleScreen({ navigation }: MyArticleScreenProps<'MyArticleS
     setReloadKind('full');
     retry();
   }, [retry]);
+  const askAgain = useAskForEssayListAgain(refetch);
   const pullToRefresh = useCallback(() => {
     setReloadKind('pull');
     void refetch();
@@ -70,15 +82,17 @@ export function MyArticleScreen({ navigation }: MyArticleScreenProps<'MyArticleS
         essayId={item.id}
         questionTitle={item.topic}
         type={item.type}
+        isWriting={item.status === WRITING}
+        failedDeletes={failedDeletes[String(item.id)] ?? 0}
         onPress={() => navigation.navigate('ArticleScreen', { articleId: item.id })}
         onSwipeDelete={() => deleteArticle(item.id)}
       />
     ),
-    [navigation, deleteArticle],
+    [navigation, deleteArticle, failedDeletes],
   );
 
   const isFullReload = reloadKind === 'full' || essays.data === undefined;
-  if (isFullReload && essays.isFetching) return <LoadingScreen />;
+  if (isFullReload && essays.isFetching) return <LoadingScreen onRetry={askAgain} />;
   if (essays.data === undefined) {
     // Before the first load starts (the saved copies are still being read) there is nothing to say yet.
     return essays.isError ? <FailedLoadScreen onRetry={retryFull} testID="essays-failed" /> : <LoadingScreen />;

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { BannerAdBox } from '../../ads/BannerAdBox';
-import { useModelEssayDetail } from '../../core/queries/modelEssays';
+import { useAskForModelEssayAgain, useModelEssayDetail } from '../../core/queries/modelEssays';
 import { useSavedCopy } from '../../core/queries/savedCopy';
 import { FailedLoadScreen } from '../../presentation/FailedLoadScreen';
 import { LoadingScreen } from '../../presentation/LoadingScreen';
@@ -20,6 +20,7 @@ export function ModelEssayDetailScreen({ route }: HomeScreenProps<'ModelEssayDet
   const detail = useModelEssayDetail(modelArticleId);
   const essay = detail.data ?? null;
   const { savedAt, retry } = useSavedCopy(detail);
+  const askAgain = useAskForModelEssayAgain(modelArticleId, detail.refetch);
 
   useShareControl(essay === null ? null : `${essay.title}\n\n${essay.content}`);
 
@@ -27,7 +28,7 @@ export function ModelEssayDetailScreen({ route }: HomeScreenProps<'ModelEssayDet
     if (detail.isError && !detail.isFetching) {
       return <FailedLoadScreen onRetry={retry} testID="model-essay-failed" />;
     }
-    return <LoadingScreen />;
+    return <LoadingScreen onRetry={askAgain} />;
   }
   return (
     <View style={styles.screen}>

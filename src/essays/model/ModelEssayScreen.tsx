@@ -73,7 +73,8 @@ function GroupButtons({ groups, selectedGroup, onPress }: GroupButtonsProps) {
 /** The model essay library: group buttons above the rows, filtering them in place. */
 export function ModelEssayScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<HomeStackParamList, 'ModelEssayScreen'>>();
-  const { status, rowsFailed, list, groups, selectedGroup, handleFilterClick, savedAt, retry } = useModelEssayList();
+  const { status, rowsFailed, list, groups, selectedGroup, handleFilterClick, savedAt, retry, askAgain } =
+    useModelEssayList();
 
   const openEssay = useCallback(
     (article: ModelArticle) => navigation.navigate('ModelEssayDetailScreen', { modelArticleId: article.id }),
@@ -88,7 +89,7 @@ export function ModelEssayScreen() {
     [groups, selectedGroup, handleFilterClick],
   );
 
-  if (status === 'loading') return <LoadingScreen />;
+  if (status === 'loading') return <LoadingScreen onRetry={askAgain} />;
   if (status === 'failed') return <FailedLoadScreen onRetry={retry} testID="model-essays-failed" />;
   return (
     <View style={styles.screen} testID="model-essay-screen">

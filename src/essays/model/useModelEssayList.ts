@@ -1,6 +1,10 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 
-import { useModelEssayLibrary, useModelEssayRows } from '../../core/queries/modelEssays';
+import {
+  useAskForModelEssayLibraryAgain,
+  useModelEssayLibrary,
+  useModelEssayRows,
+} from '../../core/queries/modelEssays';
 import { useSavedCopy } from '../../core/queries/savedCopy';
 import type { ModelArticle } from '../../service/ServiceClient';
 
@@ -28,6 +32,8 @@ export type ModelEssayList = {
   savedAt: number | null;
   /** Asks again for what failed. */
   retry: () => void;
+  /** Asks for the library once more beside its first load, when that is taking long. */
+  askAgain: () => void;
 };
 
 const noArticles: ModelArticle[] = [];
@@ -67,7 +73,9 @@ export function useModelEssayList(): ModelEssayList {
   );
   const savedAt = savedTimes.length === 0 ? null : Math.min(...savedTimes);
 
+  const askAgain = useAskForModelEssayLibraryAgain(library.refetch);
+
   const status = library.data !== undefined ? 'ready' : library.isError && !library.isFetching ? 'failed' : 'loading';
   const rowsFailed = rows.isError && !rows.isFetching && list === noArticles;
-  return { status, rowsFailed, list, groups, selectedGroup, handleFilterClick, savedAt, retry };
+  return { status, rowsFailed, list, groups, selectedGroup, handleFilterClick, savedAt, retry, askAgain };
 }

@@ -32,6 +32,8 @@ jest.mock('../../localisation/LanguageScreen', () => ({ LanguageScreen: mockStan
 jest.mock('../../profile/ProfileScreen', () => ({ ProfileScreen: mockStandIn('ProfileScreen') }));
 jest.mock('../../profile/contact/ContactScreen', () => ({ ContactScreen: mockStandIn('ContactScreen') }));
 jest.mock('../../profile/settings/SettingScreen', () => ({ SettingScreen: mockStandIn('SettingScreen') }));
+// The arrivals of essays need the session; this file looks at the navigators alone.
+jest.mock('../../essays/arrivals/EssayArrivals', () => ({ EssayArrivals: () => null }));
 jest.mock('../../dialogues/chatScreens', () => ({
   WritingChatScreen: mockStandIn('WritingChatScreen'),
   CorrectionChatScreen: mockStandIn('CorrectionChatScreen'),

@@ -9,6 +9,7 @@ import type { Ref } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import type { AppTabParamList } from '../../core/navigation/routes';
+import { EssayArrivals } from '../../essays/arrivals/EssayArrivals';
 import { HomeStackNavigator, MyArticleStackNavigator, ProfileStackNavigator } from './stacks';
 
 const Tab = createBottomTabNavigator<AppTabParamList>();
@@ -72,6 +73,7 @@ export function AppNavigator(props: AppNavigatorProps) {
   return (
     <NavigationContainer {...props}>
       <AppTabs />
+      <EssayArrivals />
     </NavigationContainer>
   );
 }
