@@ -9,6 +9,8 @@ import type { Ref } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import type { AppTabParamList } from '../../core/navigation/routes';
+import { colors } from '../../presentation/theme';
+import { TabLayout } from './screenLayouts';
 import { HomeStackNavigator, MyArticleStackNavigator, ProfileStackNavigator } from './stacks';
 
 const Tab = createBottomTabNavigator<AppTabParamList>();
@@ -25,11 +27,17 @@ function ProfileIcon({ color, size }: TabIconProps) {
   return <Ionicons name="person" color={color} size={size} />;
 }
 
+const tabScreenOptions = {
+  headerShown: false,
+  tabBarActiveTintColor: colors.navigationTint,
+  tabBarInactiveTintColor: colors.navigationTintMuted,
+} as const;
+
 /** The three tabs, each with its own stack; the tab level draws no header of its own. */
 function AppTabs() {
   const { t } = useTranslation();
   return (
-    <Tab.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
+    <Tab.Navigator initialRouteName="Home" screenOptions={tabScreenOptions} screenLayout={TabLayout}>
       <Tab.Screen
         name="Home"
         component={HomeStackNavigator}
