@@ -3,11 +3,15 @@ import type { Page } from '@playwright/test';
 import en from '../src/localisation/strings/en.json';
 import zhCN from '../src/localisation/strings/zh-CN.json';
 import zhHK from '../src/localisation/strings/zh-HK.json';
-import { expectAccessible } from './axe';
+import { expectAccessible, expectTabStaysOnScreen, tabStops } from './axe';
 import { expect, test } from './fixtures';
 
 type Strings = typeof en;
-type Language = { code: 'en' | 'zh-HK' | 'zh-CN'; s: Strings; choice: 'english' | 'traditional_chinese' | 'simplified_chinese' };
+type Language = {
+  code: 'en' | 'zh-HK' | 'zh-CN';
+  s: Strings;
+  choice: 'english' | 'traditional_chinese' | 'simplified_chinese';
+};
 const languages: Language[] = [
   { code: 'en', s: en, choice: 'english' },
   { code: 'zh-HK', s: zhHK, choice: 'traditional_chinese' },
@@ -52,7 +56,7 @@ async function expectFullTouchTargets(page: Page) {
       const box = await control.boundingBox();
       if (box === null || (box.width >= 44 && box.height >= 44)) continue;
       const name = (await control.getAttribute('aria-label')) ?? (await control.textContent());
-      small.push(`${role} ${name}: ${Math.round(box.width)}x${Math.round(box.height)}`);
+      small.push(`${role} ${name}: ${box.width.toFixed(2)}x${box.height.toFixed(2)}`);
     }
   }
   expect(small).toEqual([]);
@@ -101,9 +105,9 @@ for (const language of languages) {
       await tab(page, s.nav.home).click();
       // A tile is named by all it shows.
       await expectButtons(page, [
-        `${s.writing}, ${s.writing_desc}`,
-        `${s.correction}, ${s.correction_desc}`,
-        `${s.paraphrase}, ${s.paraphrase_desc}`,
+        `${s.writing} ${s.writing_desc}`,
+        `${s.correction} ${s.correction_desc}`,
+        `${s.paraphrase} ${s.paraphrase_desc}`,
         s.modal_screen,
         s.my_article,
       ]);
@@ -143,7 +147,7 @@ for (const language of languages) {
       await control.credit(uniqueId, 0);
       const page = await openIn(openApp, language);
       await tab(page, s.nav.home).click();
-      await button(page, s.writing).click();
+      await button(page, `${s.writing} ${s.writing_desc}`).click();
       await expect(page.getByRole('heading', { name: s.nav.writing_screen })).toBeVisible();
       await expectEveryControlNamed(page);
       await expectSound(page, `the writing dialogue in ${code}`);
@@ -237,7 +241,7 @@ for (const language of languages) {
       await expect(row).toHaveRole('button');
       const badgeTexts = await page.getByTestId(/^model-row-1-(group|tag_1|tag_2)$/).allTextContents();
       expect(badgeTexts.length).toBeGreaterThan(0);
-      await expect(row).toHaveAccessibleName([...badgeTexts, firstModelEssay].join(', '));
+      await expect(row).toHaveAccessibleName([...badgeTexts, firstModelEssay].join(' '));
       await expectEveryControlNamed(page);
       await expectSound(page, `model essays in ${code}`);
 
@@ -375,9 +379,11 @@ test.describe('the sign-in failure view', () => {
   for (const { code, s } of languages) {
     test.describe(`in ${code}`, () => {
       // Before a sign-in there is no language screen: the first start follows the browser.
-      test.use({ locale: code === 'en' ? 'en-US' : code });
+      test.use({ locale: code === 'en' ? 'en-US' : 'zh-HK' });
 
-      test('offers its retry by name', async ({ openApp, control, uniqueId }) => {
+      test('offers its retry by name', async ({ page: started, openApp, control, uniqueId }) => {
+        // A Chinese locale starts in Traditional Chinese: Simplified is the device's stored choice.
+        if (code === 'zh-CN') await started.addInitScript(() => window.localStorage.setItem('userLang', 'zh-CN'));
         await control.fault({ route: '/api/auth/user/login', count: 1, status: 503, uniqueId });
         const page = await openApp();
         const retry = button(page, s.try_again);
@@ -388,6 +394,211 @@ test.describe('the sign-in failure view', () => {
         await retry.click();
         await expect(tab(page, s.nav.home)).toBeVisible();
       });
+    });
+  }
+});
+
+test.describe('the keyboard', () => {
+  const s = en;
+  const focused = (page: Page) => page.locator(':focus');
+
+  test('reaches only the screen shown, and lands on the title of each screen it opens', async ({
+    openApp,
+    control,
+    uniqueId,
+    pageErrors,
+  }) => {
+    const [id] = await control.essays(uniqueId, 1);
+    const page = await openApp();
+    await button(page, `${s.writing} ${s.writing_desc}`).click();
+    await expect(focused(page)).toHaveAccessibleName(s.nav.writing_screen);
+    await expect(focused(page)).toHaveRole('heading');
+    await expectTabStaysOnScreen(page, 'a dialogue');
+
+    // The dialogue stays open on the Home tab behind My Essays, and the profile behind the essay.
+    await tab(page, s.nav.my_articles).click();
+    await expect(focused(page)).toHaveAccessibleName(s.nav.articles_screen);
+    await expectTabStaysOnScreen(page, 'my essays over an open dialogue');
+    await tab(page, s.nav.profile).click();
+    await expect(focused(page)).toHaveAccessibleName(s.nav.profile_screen);
+    await expectTabStaysOnScreen(page, 'the profile');
+    await tab(page, s.nav.my_articles).click();
+    await page.getByTestId(`essay-row-${id}`).click();
+    await expect(focused(page)).toHaveAccessibleName(s.nav.article_detail_screen);
+    await expect(page.getByTestId('article-title')).toBeVisible();
+    await expectTabStaysOnScreen(page, 'an essay over the profile');
+    expect(pageErrors).toEqual([]);
+  });
+
+  test("opens a row with Delete, and only the row's own delete control then deletes it", async ({
+    openApp,
+    control,
+    uniqueId,
+    pageErrors,
+  }) => {
+    const [first, second] = await control.essays(uniqueId, 2);
+    const page = await openApp();
+    await tab(page, s.nav.my_articles).click();
+    const row = page.getByTestId(`essay-row-${second}`);
+    await expect(row).toBeVisible();
+    // Closed rows keep their delete controls out of the tab order.
+    const stops = await tabStops(page);
+    expect(stops.map((stop) => stop.name)).not.toContain(s.a11y_delete);
+    expect(stops.map((stop) => stop.name)).toContain('Practice essay 2');
+
+    await row.focus();
+    await expect(row).toHaveAttribute('aria-keyshortcuts', 'Delete');
+    await page.keyboard.press('Delete');
+    const remove = page.getByTestId(`delete-${second}`);
+    await expect(remove).toBeFocused();
+    await expect(remove).toHaveAccessibleName(s.a11y_delete);
+    // Nothing is gone yet: the row is only open.
+    await expect(page.getByTestId(`essay-row-${first}`)).toBeVisible();
+    await expect(row).toBeVisible();
+    const deleted = page.waitForResponse((response) => response.url().endsWith('/api/article/delete'));
+    await page.keyboard.press('Enter');
+    expect((await deleted).status()).toBe(200);
+    await expect(row).toHaveCount(0);
+    await expect(page.getByTestId(`essay-row-${first}`)).toBeVisible();
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('sends an answer with Enter, keeps Shift+Enter for a new line, and stays in the field', async ({
+    openApp,
+    pageErrors,
+  }) => {
+    const page = await openApp();
+    await button(page, `${s.writing} ${s.writing_desc}`).click();
+    const field = page.getByRole('textbox', { name: s.a11y_your_answer, exact: true });
+    const announcement = page.getByTestId('chat-announcement');
+    await expect(announcement).toHaveAttribute('aria-live', 'polite');
+    await field.focus();
+    await page.keyboard.type('Kites');
+    await page.keyboard.press('Shift+Enter');
+    await page.keyboard.type('and wind');
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('chat-bubble-2')).toHaveText('Kites\nand wind');
+    await expect(field).toBeFocused();
+    await expect(field).toHaveValue('');
+    // The next question is read out as it appears.
+    await expect(page.getByTestId('chat-bubble-3')).toHaveText(s.q_article_length);
+    await expect(announcement).toHaveText(s.q_article_length);
+
+    // A click on the send control leaves the focus in the field too.
+    await page.keyboard.type('100');
+    await button(page, s.a11y_send).click();
+    await expect(page.getByTestId('chat-bubble-4')).toHaveText('100');
+    await expect(field).toBeFocused();
+    await expect(announcement).toHaveText(s.q_writing_request);
+
+    // After the last answer the field is gone and the submit control has the focus.
+    await page.keyboard.type('Windy day');
+    await page.keyboard.press('Enter');
+    await expect(button(page, s.generate_article)).toBeFocused();
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('announces the essay once it is written', async ({ openApp, control, uniqueId, pageErrors }) => {
+    await control.fault({ route: '/api/article/detail', count: 3, status: 504, delayMs: 200, uniqueId });
+    const page = await openApp();
+    await button(page, `${s.writing} ${s.writing_desc}`).click();
+    const field = page.getByRole('textbox', { name: s.a11y_your_answer, exact: true });
+    for (const [bubble, text] of [
+      [1, 'Kites'],
+      [3, '100'],
+      [5, 'Windy day'],
+    ] as const) {
+      await expect(page.getByTestId(`chat-bubble-${bubble}`)).toBeVisible();
+      await field.fill(text);
+      await field.press('Enter');
+      await expect(page.getByTestId(`chat-bubble-${bubble + 1}`)).toHaveText(text);
+    }
+    await button(page, s.generate_article).click();
+    await expect(focused(page)).toHaveAccessibleName(s.nav.articles_screen);
+    const announcement = page.getByTestId('article-announcement');
+    await expect(announcement).toHaveAttribute('aria-live', 'polite');
+    await expect(page.getByTestId('article-title')).toHaveText('Kites');
+    await expect(announcement).toHaveText('Kites');
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('opens the level picker, moves through the levels with the arrows, chooses with Enter, closes with Escape', async ({
+    openApp,
+    pageErrors,
+  }) => {
+    const page = await openApp();
+    const picker = page.getByTestId('level-picker');
+    await picker.focus();
+    await page.keyboard.press('ArrowDown');
+    await expect(picker).toHaveAttribute('aria-expanded', 'true');
+    await page.keyboard.press('ArrowDown');
+    await expect(button(page, s.w)).toBeFocused();
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    await expect(button(page, s.s6)).toBeFocused();
+    await page.keyboard.press('ArrowUp');
+    await expect(button(page, s.u)).toBeFocused();
+    await page.keyboard.press('End');
+    await expect(button(page, s.p1)).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(picker).toHaveAttribute('aria-expanded', 'false');
+    await expect(picker).toBeFocused();
+    await expect(picker).toHaveAccessibleName(s.a11y_school_level);
+
+    await page.keyboard.press('Enter');
+    await expect(picker).toHaveAttribute('aria-expanded', 'true');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    await expect(button(page, s.u)).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(picker).toHaveAttribute('aria-expanded', 'false');
+    await expect(picker).toHaveAccessibleName(`${s.a11y_school_level}, ${s.u}`);
+    await expect(picker).toBeFocused();
+    // From the bar, the first move lands on the level chosen.
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    await expect(button(page, s.u)).toBeFocused();
+    expect(pageErrors).toEqual([]);
+  });
+});
+
+test.describe('Chinese tab labels', () => {
+  for (const width of [390, 320]) {
+    test(`are drawn whole at ${width} wide, and the half tiles keep their words`, async ({ openApp, page: view }) => {
+      await view.setViewportSize({ width, height: 740 });
+      const page = await openIn(openApp, languages[1]);
+      await tab(page, zhHK.nav.home).click();
+      // Each label's text fits its own box: nothing of a glyph is cut by the box around it.
+      for (const name of [zhHK.nav.home, zhHK.nav.my_articles, zhHK.nav.profile]) {
+        const label = tab(page, name).getByText(name, { exact: true });
+        const cut = await label.evaluate((element) => {
+          const text = document.createRange();
+          text.selectNodeContents(element);
+          const glyphs = text.getBoundingClientRect();
+          let clip: Element | null = element;
+          const cuts: string[] = [];
+          while (clip !== null && clip.getAttribute('role') !== 'tab') {
+            const box = clip.getBoundingClientRect();
+            const style = getComputedStyle(clip);
+            if (style.overflow !== 'visible' && (glyphs.top < box.top - 0.5 || glyphs.bottom > box.bottom + 0.5)) {
+              cuts.push(`${Math.round(glyphs.height)} px of glyphs in a ${Math.round(box.height)} px box`);
+            }
+            clip = clip.parentElement;
+          }
+          return cuts;
+        });
+        expect(cut, name).toEqual([]);
+      }
+      // A tile's name breaks only between words: a Chinese word stays on one line.
+      for (const testID of ['home-tile-model-essays', 'home-tile-my-articles']) {
+        const text = page.getByTestId(testID).locator('div[dir]').last();
+        const lines = await text.evaluate((element) => {
+          const range = document.createRange();
+          range.selectNodeContents(element);
+          return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+        });
+        expect(lines, testID).toBe(1);
+      }
     });
   }
 });

@@ -116,7 +116,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   watchAdLabel: { color: colors.onAction },
-  close: { paddingVertical: 10, minWidth: MIN_TOUCH_TARGET, minHeight: MIN_TOUCH_TARGET, alignItems: 'center', marginBottom: 20 },
+  close: {
+    paddingVertical: 10,
+    minWidth: MIN_TOUCH_TARGET,
+    minHeight: MIN_TOUCH_TARGET,
+    alignItems: 'center',
+    marginBottom: 20,
+  },
   // A band across the card's top edge centres the picture without knowing the card's width.
   flashBand: {
     position: 'absolute',

@@ -175,7 +175,13 @@ const styles = StyleSheet.create({
   // The bar draws its own focus (its border), so the browser's square outline stays off inside it.
   inputField: { flex: 1, color: colors.text, outlineWidth: 0 },
   inputFrameFocused: { borderColor: colors.action },
-  send: { width: MIN_TOUCH_TARGET, height: MIN_TOUCH_TARGET, borderRadius: MIN_TOUCH_TARGET / 2, alignItems: 'center', justifyContent: 'center' },
+  send: {
+    width: MIN_TOUCH_TARGET,
+    height: MIN_TOUCH_TARGET,
+    borderRadius: MIN_TOUCH_TARGET / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   submit: {
     marginHorizontal: 20,
     marginBottom: 20,

@@ -29,8 +29,8 @@ export function HomeBox({ image, mainText, description, onPress, containerStyle,
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      // Named by all it shows, so the name a user hears is the one a user sees (and says, to voice control).
-      accessibilityLabel={`${mainText}, ${description}`}
+      // Named by what it shows, its texts in turn: the name a user hears is the one a user sees (and says,
+      // to voice control).
       testID={testID}
       style={({ pressed }) => [styles.tile, styles.wide, pressed && styles.pressed, containerStyle]}
     >
@@ -53,7 +53,6 @@ export function HomeHalfBox({ image, mainText, onPress, containerStyle, testID }
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={mainText}
       testID={testID}
       style={({ pressed }) => [styles.tile, styles.half, styles.halfWrap, pressed && styles.pressed, containerStyle]}
     >

@@ -92,6 +92,7 @@ export function EssayPreviewBox({ essayId, questionTitle, type, onPress, onSwipe
       accessibilityRole="button"
       accessibilityLabel={t('a11y_delete')}
       focusable={isOpen}
+      tabIndex={isOpen ? 0 : -1}
       aria-hidden={!isOpen}
       importantForAccessibility={isOpen ? 'auto' : 'no-hide-descendants'}
       accessibilityElementsHidden={!isOpen}

@@ -31,6 +31,9 @@ const tabScreenOptions = {
   headerShown: false,
   tabBarActiveTintColor: colors.navigationTint,
   tabBarInactiveTintColor: colors.navigationTintMuted,
+  // The label keeps the line box its font gives it (a Chinese glyph needs more than the 10 of its size),
+  // and the icon's room gives way: squeezed to the size, the box cut the glyphs off at the bottom.
+  tabBarLabelStyle: { flexShrink: 0 },
 } as const;
 
 /** The three tabs, each with its own stack; the tab level draws no header of its own. */

@@ -12,7 +12,7 @@ const isWeb = Platform.OS === 'web';
  * Tab reaches a control of a screen that is not there. (The navigator marks them `aria-hidden`, which
  * a browser's focus ignores.)
  */
-export function TabLayout({ children }: { children: ReactNode }) {
+function TabRegion({ children }: { children: ReactNode }) {
   const isFocused = useIsFocused();
   const region = useRef<View>(null);
   useEffect(() => {
@@ -56,7 +56,7 @@ type StackLayoutProps = { children: ReactNode; options: { title?: string; header
  * a screen that comes into view takes the focus to its title, so the keyboard and a screen reader carry
  * on from the top of the new screen instead of from a control that has gone.
  */
-export function StackLayout({ children, options }: StackLayoutProps) {
+function StackRegion({ children, options }: StackLayoutProps) {
   const isFocused = useIsFocused();
   const content = useRef<View>(null);
   useEffect(() => {
@@ -87,3 +87,10 @@ export function StackLayout({ children, options }: StackLayoutProps) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
 });
+
+// A navigator calls its layout as a function, inside its own render: the regions, which hold hooks, are
+// elements of their own.
+export const TabLayout = ({ children }: { children: ReactNode }) => <TabRegion>{children}</TabRegion>;
+export const StackLayout = ({ children, options }: StackLayoutProps) => (
+  <StackRegion options={options}>{children}</StackRegion>
+);
