@@ -80,12 +80,16 @@ const styles = StyleSheet.create({
   description: { marginTop: 10 },
   half: { width: '45%', minHeight: 80, paddingHorizontal: 12, paddingVertical: 10 },
   halfImage: { width: 45, height: 45 },
-  // A name that does not fit beside the picture goes under it, whole: a browser would otherwise break a
-  // Chinese word anywhere between its characters.
   halfWrap: { flexWrap: 'wrap', columnGap: 10 },
+  // Beside the picture, wrapping between words. A browser would break a Chinese word anywhere between its
+  // characters: there a word is kept whole, and a name whose word does not fit beside the picture goes
+  // under it.
   halfText: {
     flexGrow: 1,
     flexShrink: 1,
-    ...Platform.select<TextStyle>({ web: { wordBreak: 'keep-all' } as TextStyle, default: {} }),
+    ...Platform.select<TextStyle>({
+      web: { flexBasis: 'min-content', wordBreak: 'keep-all' } as unknown as TextStyle,
+      default: { flexBasis: 0 },
+    }),
   },
 });
