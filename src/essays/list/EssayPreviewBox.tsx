@@ -66,9 +66,12 @@ export function EssayPreviewBox({ essayId, questionTitle, type, onPress, onSwipe
           onKeyDown: (event: { key: string; preventDefault: () => void }) => {
             if (event.key !== 'Delete' && event.key !== 'Backspace') return;
             event.preventDefault();
+            if (isOpen) {
+              deleteControl.current?.focus();
+              return;
+            }
             isOpenedByKey.current = true;
-            if (isOpen) deleteControl.current?.focus();
-            else swipeable.current?.openRight();
+            swipeable.current?.openRight();
           },
         }
       : {};
