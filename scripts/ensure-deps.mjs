@@ -2,8 +2,9 @@
 /**
  * Installs what `npm start` and `npm test` need and a fresh machine lacks, using only Node:
  * a supported Node (scripts/supported-node.mjs), the npm packages (`npm ci` when node_modules is missing or older than the lock file), and with
- * `--browser` a Chromium for the browser tests (through apt-get where the user may run it); and the
- * mends of installed packages in patches/ (patch-package).
+ * `--browser` a Chromium for the browser tests and a Chinese font for it to draw the Chinese texts with
+ * (through apt-get where the user may run it); and the mends of installed packages in patches/
+ * (patch-package).
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
@@ -40,10 +41,11 @@ if (!packagesAreCurrent()) {
 // A mend already in place is left as it is.
 run(join(root, 'node_modules', '.bin', 'patch-package'), ['--error-on-fail']);
 
+const isRoot = process.getuid?.() === 0;
+const hasApt = spawnSync('which', ['apt-get'], { stdio: 'ignore' }).status === 0;
+const canSudo = !isRoot && spawnSync('sudo', ['-n', 'true'], { stdio: 'ignore' }).status === 0;
+
 if (wantsBrowser && findChromium() === null) {
-  const isRoot = process.getuid?.() === 0;
-  const hasApt = spawnSync('which', ['apt-get'], { stdio: 'ignore' }).status === 0;
-  const canSudo = !isRoot && spawnSync('sudo', ['-n', 'true'], { stdio: 'ignore' }).status === 0;
   if (hasApt && (isRoot || canSudo)) {
     const [command, ...prefix] = isRoot ? ['apt-get'] : ['sudo', '-n', 'apt-get'];
     const apt = (args) => run(command, [...prefix, ...args]);
@@ -62,5 +64,25 @@ if (wantsBrowser && findChromium() === null) {
       ].join('\n'),
     );
     process.exit(1);
+  }
+}
+
+// The browser tests measure Chinese texts (whole tab labels, words kept whole in the tiles): without a
+// Chinese font the browser draws placeholder boxes, whose sizes prove nothing. A small one does.
+const hasChineseFont = () => {
+  const listed = spawnSync('fc-list', [':lang=zh', 'family'], { encoding: 'utf8' });
+  return listed.status === 0 && listed.stdout.trim() !== '';
+};
+if (wantsBrowser && !hasChineseFont()) {
+  if (hasApt && (isRoot || canSudo)) {
+    const [command, ...prefix] = isRoot ? ['apt-get'] : ['sudo', '-n', 'apt-get'];
+    console.log('Installing a Chinese font for the browser tests (apt-get install fonts-wqy-microhei)...');
+    process.env.DEBIAN_FRONTEND = 'noninteractive';
+    run(command, [...prefix, 'update', '-qq']);
+    run(command, [...prefix, 'install', '-y', '-qq', 'fonts-wqy-microhei']);
+  } else {
+    console.warn(
+      'No Chinese font found (Debian/Ubuntu: apt-get install fonts-wqy-microhei): the Chinese layout checks prove less.',
+    );
   }
 }
