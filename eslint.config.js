@@ -1,6 +1,7 @@
 // https://docs.expo.dev/guides/using-eslint/
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const reactNativeA11y = require('eslint-plugin-react-native-a11y');
 
 module.exports = defineConfig([
   expoConfig,
@@ -23,6 +24,20 @@ module.exports = defineConfig([
       // i18next's default export is the instance whose methods the app calls.
       'import/no-named-as-default': 'off',
       'import/no-named-as-default-member': 'off',
+    },
+  },
+  {
+    // React Native's accessibility props: every touchable has a role, roles, states, actions, values and
+    // live regions are valid, and no touchable sits inside another. The plugin ships legacy configs only;
+    // its rules run unchanged in a flat config. A hint is not asked for beside every label (a name that
+    // says what is shown is enough), and colour inversion is iOS's own matter.
+    files: ['src/**/*.tsx'],
+    ignores: ['**/*.test.tsx', '**/testing.tsx', 'src/testing/**'],
+    plugins: { 'react-native-a11y': reactNativeA11y },
+    rules: {
+      ...reactNativeA11y.configs.all.rules,
+      'react-native-a11y/has-accessibility-hint': 'off',
+      'react-native-a11y/has-valid-accessibility-ignores-invert-colors': 'off',
     },
   },
   {

@@ -86,7 +86,9 @@ test.describe('my essays', () => {
     pageErrors,
   }) => {
     const [id] = await control.essays(uniqueId, 1);
-    await control.fault({ route: '/api/article/detail', count: 2, status: 504, delayMs: 400, uniqueId });
+    // Two slow 504s hold the processing view for two seconds at least, time to see its animation drawn on
+    // a busy machine too.
+    await control.fault({ route: '/api/article/detail', count: 2, status: 504, delayMs: 1000, uniqueId });
     const page = await openApp();
     const details: number[] = [];
     page.on('response', (response) => {
@@ -98,12 +100,16 @@ test.describe('my essays', () => {
     const processing = page.getByTestId('processing-view');
     await expect(processing).toBeVisible();
     await expect(processing.getByText('Essay Processing...')).toBeVisible();
+    // Loaded and drawn at its size, in one look: a second look may come after the essay has replaced it.
     const animation = processing.locator('img');
     await expect
-      .poll(() => animation.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
-      .toBeGreaterThan(0);
-    const size = (await animation.boundingBox())!;
-    expect([Math.round(size.width), Math.round(size.height)]).toEqual([200, 150]);
+      .poll(() =>
+        animation.evaluate((img: HTMLImageElement) => {
+          const box = img.getBoundingClientRect();
+          return img.complete && img.naturalWidth > 0 ? [Math.round(box.width), Math.round(box.height)] : null;
+        }),
+      )
+      .toEqual([200, 150]);
 
     await expect(page.getByTestId('article-title')).toHaveText('Practice essay 1');
     await expect(processing).toHaveCount(0);

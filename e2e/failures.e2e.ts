@@ -472,7 +472,7 @@ const table: FailureRow[] = [
       await expectContactKept(page);
       const submit = page.getByTestId('contact-submit');
       await expect(submit).toBeEnabled();
-      await expect(submit).toHaveCSS('background-color', 'rgb(60, 113, 251)');
+      await expect(submit).toHaveCSS('background-color', 'rgb(32, 92, 250)');
     },
     succeeded: async (page) => {
       await expect(page.getByTestId('alert-title')).toHaveText('Thank you for contact');

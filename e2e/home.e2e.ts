@@ -11,7 +11,8 @@ test.describe('home screen', () => {
     const page = await openApp();
     const picker = page.getByTestId('level-picker');
     await expect(picker).toHaveText('Middle School Year 3');
-    await expect(picker).toHaveAttribute('aria-label', 'School level');
+    // The bar says what it is and the level it shows.
+    await expect(picker).toHaveAttribute('aria-label', 'School level, Middle School Year 3');
 
     const updated = page.waitForResponse((response) => response.url().endsWith('/api/user/level'));
     await picker.click();
@@ -27,7 +28,8 @@ test.describe('home screen', () => {
   test('an account without a level keeps its first pick across a restart', async ({ openApp }) => {
     const page = await openApp();
     const picker = page.getByTestId('level-picker');
-    await expect(picker).toHaveText('');
+    // With no level the bar shows its own name, as its placeholder.
+    await expect(picker).toHaveText('School level');
     await picker.click();
     const updated = page.waitForResponse((response) => response.url().endsWith('/api/user/level'));
     await page.getByTestId('level-item-u').click();

@@ -93,11 +93,14 @@ async function openIn(
 
 const heading = (page: Page, text: string) => page.getByRole('heading', { name: text, exact: true });
 const button = (page: Page, text: string) => page.getByRole('button', { name: text, exact: true });
+/** A wide home tile, named by its two texts. */
+const tile = (page: Page, t: Texts, key: 'writing' | 'correction' | 'paraphrase') =>
+  button(page, `${t(key)} ${t(`${key}_desc`)}`);
 
 /** From the home tile through the three questions, up to the submit button. */
 async function converse(page: Page, t: Texts, kind: DialogueKind, answers: Answers) {
   const dialogue = dialogues[kind];
-  await button(page, t(dialogue.tile)).click();
+  await tile(page, t, dialogue.tile).click();
   await expect(heading(page, t(dialogue.header))).toBeVisible();
   const input = page.getByRole('textbox', { name: t('a11y_your_answer') });
   const send = button(page, t('a11y_send'));
@@ -152,7 +155,7 @@ for (const language of ['en', 'zh-HK'] as const) {
         for (const tab of ['nav.home', 'nav.my_articles', 'nav.profile'] as const) {
           await expect(page.getByRole('tab', { name: t(tab), exact: true })).toBeVisible();
         }
-        await expect(button(page, t('writing'))).toContainText(t('writing_desc'));
+        await expect(tile(page, t, 'writing')).toContainText(t('writing_desc'));
       });
     });
 
@@ -273,7 +276,8 @@ for (const language of ['en', 'zh-HK'] as const) {
       await group.click();
       await expect(group).toHaveAttribute('aria-pressed', 'true');
       await expect(page.getByTestId(/^model-row-\d+-group$/).filter({ hasNotText: input.group })).toHaveCount(0);
-      await button(page, input.modelEssay).click();
+      // A row is named by its badges and its title.
+      await page.getByRole('button', { name: input.modelEssay }).click();
 
       await expect(heading(page, t('nav.modal_article_detail_screen'))).toBeVisible();
       await expect(page.getByTestId('article-title')).toHaveText(input.modelEssay);
@@ -300,8 +304,9 @@ for (const language of ['en', 'zh-HK'] as const) {
     test('changes the school level and finds it kept after a reload', async ({ page, openApp, uniqueId }) => {
       await prepareLevel(uniqueId, 's3');
       await openIn(page, openApp, language);
-      const picker = page.getByRole('button', { name: t('a11y_school_level'), exact: true });
+      const picker = page.getByTestId('level-picker');
       await expect(picker).toHaveText(t('s3'));
+      await expect(picker).toHaveAccessibleName(`${t('a11y_school_level')}, ${t('s3')}`);
 
       const stored = page.waitForResponse((response) => response.url().endsWith('/api/user/level'));
       await picker.click();
@@ -311,7 +316,9 @@ for (const language of ['en', 'zh-HK'] as const) {
       expect((await stored).ok()).toBe(true);
 
       await page.reload();
-      await expect(page.getByRole('button', { name: t('a11y_school_level'), exact: true })).toHaveText(t('p2'));
+      await expect(page.getByRole('button', { name: `${t('a11y_school_level')}, ${t('p2')}`, exact: true })).toHaveText(
+        t('p2'),
+      );
     });
 
     test('changes name and avatar in the settings and sees them on the profile', async ({ page, openApp }) => {

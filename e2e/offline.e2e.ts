@@ -37,7 +37,10 @@ test.describe('reading without a connection', () => {
     await page.getByTestId('tab-home').click();
     await page.getByTestId('home-tile-model-essays').click();
     const firstModel = modelRows(page).first();
-    const modelTitle = (await firstModel.getAttribute('aria-label'))!;
+    const modelTitle = (await page
+      .getByTestId(/^model-row-\d+-title$/)
+      .first()
+      .textContent())!;
     await firstModel.click();
     const modelBody = page.getByTestId('article-body');
     await expect(modelBody).not.toBeEmpty();

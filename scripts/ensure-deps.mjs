@@ -2,8 +2,9 @@
 /**
  * Installs what `npm start` and `npm test` need and a fresh machine lacks, using only Node:
  * a supported Node (scripts/supported-node.mjs), the npm packages (`npm ci` when node_modules is missing or older than the lock file), and with
- * `--browser` a Chromium for the browser tests and a PostgreSQL server for the service's tests on a shared
- * database (each through apt-get where the user may run it); and the mends of installed packages in patches/
+ * `--browser` a Chromium for the browser tests, a Chinese font for it to draw the Chinese texts with and a
+ * PostgreSQL server for the service's tests on a shared database (through apt-get where the user may run it);
+ * and the mends of installed packages in patches/
  * (patch-package).
  */
 import { spawnSync } from 'node:child_process';
@@ -41,33 +42,19 @@ if (!packagesAreCurrent()) {
 // A mend already in place is left as it is.
 run(join(root, 'node_modules', '.bin', 'patch-package'), ['--error-on-fail']);
 
-/** Installs a Debian package where the user may run apt-get; says whether it tried. */
-function aptInstall(name, purpose) {
-  const isRoot = process.getuid?.() === 0;
-  const hasApt = spawnSync('which', ['apt-get'], { stdio: 'ignore' }).status === 0;
-  const canSudo = !isRoot && spawnSync('sudo', ['-n', 'true'], { stdio: 'ignore' }).status === 0;
-  if (!hasApt || !(isRoot || canSudo)) return false;
-  const [command, ...prefix] = isRoot ? ['apt-get'] : ['sudo', '-n', 'apt-get'];
-  const apt = (args) => run(command, [...prefix, ...args]);
-  console.log(`Installing ${purpose} (apt-get install ${name})...`);
-  process.env.DEBIAN_FRONTEND = 'noninteractive';
-  apt(['update', '-qq']);
-  apt(['install', '-y', '-qq', name]);
-  return true;
-}
-
-/** Whether initdb and pg_ctl are at hand: in PG_BIN when set, else Debian's folders or the PATH (as the service's tests look). */
-function hasPostgres() {
-  const hasTools = (folder) => existsSync(join(folder, 'initdb')) && existsSync(join(folder, 'pg_ctl'));
-  if (process.env.PG_BIN) return hasTools(process.env.PG_BIN);
-  const folders = (process.env.PATH ?? '').split(':').filter(Boolean);
-  const debian = '/usr/lib/postgresql';
-  if (existsSync(debian)) folders.push(...readdirSync(debian).map((version) => join(debian, version, 'bin')));
-  return folders.some(hasTools);
-}
+const isRoot = process.getuid?.() === 0;
+const hasApt = spawnSync('which', ['apt-get'], { stdio: 'ignore' }).status === 0;
+const canSudo = !isRoot && spawnSync('sudo', ['-n', 'true'], { stdio: 'ignore' }).status === 0;
 
 if (wantsBrowser && findChromium() === null) {
-  aptInstall('chromium', 'Chromium for the browser tests');
+  if (hasApt && (isRoot || canSudo)) {
+    const [command, ...prefix] = isRoot ? ['apt-get'] : ['sudo', '-n', 'apt-get'];
+    const apt = (args) => run(command, [...prefix, ...args]);
+    console.log('Installing Chromium for the browser tests (apt-get install chromium)...');
+    process.env.DEBIAN_FRONTEND = 'noninteractive';
+    apt(['update', '-qq']);
+    apt(['install', '-y', '-qq', 'chromium']);
+  }
   if (findChromium() === null) {
     console.error(
       [
@@ -81,9 +68,45 @@ if (wantsBrowser && findChromium() === null) {
   }
 }
 
+// The browser tests measure Chinese texts (whole tab labels, words kept whole in the tiles): without a
+// Chinese font the browser draws placeholder boxes, whose sizes prove nothing. A small one does.
+const hasChineseFont = () => {
+  const listed = spawnSync('fc-list', [':lang=zh', 'family'], { encoding: 'utf8' });
+  return listed.status === 0 && listed.stdout.trim() !== '';
+};
+if (wantsBrowser && !hasChineseFont()) {
+  if (hasApt && (isRoot || canSudo)) {
+    const [command, ...prefix] = isRoot ? ['apt-get'] : ['sudo', '-n', 'apt-get'];
+    console.log('Installing a Chinese font for the browser tests (apt-get install fonts-wqy-microhei)...');
+    process.env.DEBIAN_FRONTEND = 'noninteractive';
+    run(command, [...prefix, 'update', '-qq']);
+    run(command, [...prefix, 'install', '-y', '-qq', 'fonts-wqy-microhei']);
+  } else {
+    console.warn(
+      'No Chinese font found (Debian/Ubuntu: apt-get install fonts-wqy-microhei): the Chinese layout checks prove less.',
+    );
+  }
+}
+
+/** Whether initdb and pg_ctl are at hand: in PG_BIN when set, else Debian's folders or the PATH (as the service's tests look). */
+function hasPostgres() {
+  const hasTools = (folder) => existsSync(join(folder, 'initdb')) && existsSync(join(folder, 'pg_ctl'));
+  if (process.env.PG_BIN) return hasTools(process.env.PG_BIN);
+  const folders = (process.env.PATH ?? '').split(':').filter(Boolean);
+  const debian = '/usr/lib/postgresql';
+  if (existsSync(debian)) folders.push(...readdirSync(debian).map((version) => join(debian, version, 'bin')));
+  return folders.some(hasTools);
+}
+
 // The service's tests on a shared database make a PostgreSQL cluster of their own in a temporary folder.
 if (wantsBrowser && !hasPostgres()) {
-  aptInstall('postgresql', 'a PostgreSQL server for the service tests');
+  if (hasApt && (isRoot || canSudo)) {
+    const [command, ...prefix] = isRoot ? ['apt-get'] : ['sudo', '-n', 'apt-get'];
+    console.log('Installing a PostgreSQL server for the service tests (apt-get install postgresql)...');
+    process.env.DEBIAN_FRONTEND = 'noninteractive';
+    run(command, [...prefix, 'update', '-qq']);
+    run(command, [...prefix, 'install', '-y', '-qq', 'postgresql']);
+  }
   if (!hasPostgres()) {
     console.error(
       [

@@ -52,7 +52,7 @@ describe('CreditBalanceModal', () => {
 
   it.each([
     ['no ad is ready', true, '#B2B2B2', 0],
-    ['an ad has loaded', false, '#3C71FB', 1],
+    ['an ad has loaded', false, '#205CFA', 1],
   ])('while %s, the watch-ad button shows whether it can be pressed', (_, disableAd, colour, presses) => {
     const { onPressWatchAd } = renderModal({ disableAd });
     const button = screen.getByTestId('watch-ad-button');

@@ -3,6 +3,7 @@ import { Image, Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from '../presentation/theme';
 import { ThemeText } from '../presentation/ThemeText';
+import { MIN_TOUCH_TARGET } from '../presentation/touchTarget';
 
 export type CreditBalanceModalProps = {
   isVisible: boolean;
@@ -35,10 +36,18 @@ export function CreditBalanceModal({
   const showsRecovery = !isVip && balance !== undefined && balance < 2;
 
   return (
-    <Modal transparent animationType="fade" visible={isVisible} onRequestClose={setCloseFunc}>
+    <Modal
+      transparent
+      animationType="fade"
+      visible={isVisible}
+      onRequestClose={setCloseFunc}
+      aria-labelledby="credit-modal-title"
+    >
       <View style={styles.veil}>
         <View style={styles.card} testID="credit-modal">
-          <ThemeText mediumLarge>{t('remaining_credit')}</ThemeText>
+          <ThemeText mediumLarge nativeID="credit-modal-title">
+            {t('remaining_credit')}
+          </ThemeText>
           <ThemeText bold doubleExtraLarge style={styles.figure} testID="credit-figure">
             {figure}
           </ThemeText>
@@ -121,7 +130,13 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     color: colors.textMuted,
   },
-  close: { paddingVertical: 10, marginBottom: 20 },
+  close: {
+    paddingVertical: 10,
+    minWidth: MIN_TOUCH_TARGET,
+    minHeight: MIN_TOUCH_TARGET,
+    alignItems: 'center',
+    marginBottom: 20,
+  },
   // A band across the card's top edge centres the picture without knowing the card's width.
   flashBand: {
     position: 'absolute',

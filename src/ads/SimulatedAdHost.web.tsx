@@ -18,7 +18,7 @@ export const SimulatedAdHost: SimulatedAdHostComponent = () => {
   const grant = useSyncExternalStore(subscribeSimulatedAd, currentRewardGrant, currentRewardGrant);
   if (ad === undefined) return null;
   return (
-    <Modal transparent visible animationType="none" onRequestClose={ad.close}>
+    <Modal transparent visible animationType="none" onRequestClose={ad.close} aria-label={t('a11y_test_ad')}>
       <View style={styles.screen} accessibilityLabel={t('a11y_test_ad')} testID="test-ad">
         <Pressable
           accessibilityRole="button"
@@ -26,7 +26,6 @@ export const SimulatedAdHost: SimulatedAdHostComponent = () => {
           testID="test-ad-close"
           onPress={ad.close}
           style={styles.close}
-          hitSlop={10}
         >
           <Ionicons name="close" size={28} color={colors.onAction} />
         </Pressable>

@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
+import { Announcement } from '../presentation/Announcement';
 import { ChatBubble } from '../presentation/ChatBubble';
 import { KeyboardScreenFrame } from '../presentation/ScreenFrame';
 import { useDialogueAds } from '../ads/useDialogueAds';
@@ -10,7 +11,9 @@ import type { DialogueVariantRow } from './DialogueVariant';
 import { useGuidedRequestDialogue } from './useGuidedRequestDialogue';
 import { colors, fontSize } from '../presentation/theme';
 import { ActionButton } from '../presentation/ActionButton';
+import { MIN_TOUCH_TARGET } from '../presentation/touchTarget';
 
+const isWeb = Platform.OS === 'web';
 const INPUT_MIN_HEIGHT = 30;
 /** About five lines of text. */
 const INPUT_MAX_HEIGHT = 130;
@@ -32,9 +35,29 @@ export function ChatInput({ text, onChangeTextFunc, disabled, onPress }: ChatInp
   // A browser measures a field no lower than it is drawn, so an emptied field (an answer sent) starts low again.
   const measured = text === '' ? INPUT_MIN_HEIGHT : contentHeight;
   const height = Math.min(Math.max(measured, INPUT_MIN_HEIGHT), INPUT_MAX_HEIGHT);
+  const field = useRef<TextInput>(null);
+  const send = () => {
+    if (disabled) return;
+    onPress();
+    // A click on the send control takes the focus from the field; the next answer is typed there.
+    if (isWeb) field.current?.focus();
+  };
+  // A keyboard in a browser sends with Enter and starts a new line with Shift+Enter; phones keep their
+  // return key, which starts a new line, and the send control.
+  const sendOnEnter = isWeb
+    ? {
+        onKeyPress: (event: { nativeEvent: object; preventDefault: () => void }) => {
+          const key = event.nativeEvent as KeyboardEvent;
+          if (key.key !== 'Enter' || key.shiftKey || key.isComposing) return;
+          event.preventDefault();
+          send();
+        },
+      }
+    : {};
   return (
     <View style={[styles.inputFrame, isFocused && styles.inputFrameFocused]}>
       <TextInput
+        ref={field}
         testID="chat-input"
         accessibilityLabel={t('a11y_your_answer')}
         style={[styles.inputField, { height }]}
@@ -45,6 +68,7 @@ export function ChatInput({ text, onChangeTextFunc, disabled, onPress }: ChatInp
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         multiline
+        {...sendOnEnter}
       />
       <Pressable
         testID="chat-send"
@@ -52,9 +76,7 @@ export function ChatInput({ text, onChangeTextFunc, disabled, onPress }: ChatInp
         accessibilityLabel={t('a11y_send')}
         accessibilityState={{ disabled }}
         disabled={disabled}
-        onPress={() => {
-          if (!disabled) onPress();
-        }}
+        onPress={send}
         style={[styles.send, { backgroundColor: disabled ? colors.chatSendDisabled : colors.chatSend }]}
       >
         <Ionicons name="arrow-forward" color={colors.onAction} size={20} />
@@ -99,6 +121,15 @@ export function GuidedRequestDialogue({ variant }: { variant: DialogueVariantRow
     if (bubble.text === '') break;
     bubbles.push(bubble);
   }
+  // Each new question is read out as it appears.
+  const latestPrompt = dialogue.thirdPrompt !== '' ? dialogue.thirdPrompt : dialogue.secondPrompt;
+
+  // After the last answer the field gives way to the submit control: the focus goes there, not to the page.
+  const bottom = useRef<View>(null);
+  useEffect(() => {
+    if (!isWeb || !dialogue.readyToSubmit) return;
+    (bottom.current as unknown as HTMLElement | null)?.querySelector<HTMLElement>('[role="button"]')?.focus();
+  }, [dialogue.readyToSubmit]);
 
   return (
     <KeyboardScreenFrame>
@@ -107,20 +138,23 @@ export function GuidedRequestDialogue({ variant }: { variant: DialogueVariantRow
           <ChatBubble key={index} testID={`chat-bubble-${index + 1}`} text={bubble.text} fromUser={bubble.fromUser} />
         ))}
       </ScrollView>
-      {dialogue.readyToSubmit ? (
-        <ChatSubmitBtn
-          btnText={t(variant.submitLabelKey)}
-          onPress={dialogue.submitRequest}
-          isBusy={dialogue.isSubmitting}
-        />
-      ) : (
-        <ChatInput
-          text={dialogue.typedText}
-          onChangeTextFunc={dialogue.setTypedText}
-          disabled={!dialogue.inputEnabled || dialogue.typedText === ''}
-          onPress={dialogue.submitInput}
-        />
-      )}
+      <Announcement text={latestPrompt} testID="chat-announcement" />
+      <View ref={bottom}>
+        {dialogue.readyToSubmit ? (
+          <ChatSubmitBtn
+            btnText={t(variant.submitLabelKey)}
+            onPress={dialogue.submitRequest}
+            isBusy={dialogue.isSubmitting}
+          />
+        ) : (
+          <ChatInput
+            text={dialogue.typedText}
+            onChangeTextFunc={dialogue.setTypedText}
+            disabled={!dialogue.inputEnabled || dialogue.typedText === ''}
+            onPress={dialogue.submitInput}
+          />
+        )}
+      </View>
     </KeyboardScreenFrame>
   );
 }
@@ -143,7 +177,13 @@ const styles = StyleSheet.create({
   // The bar draws its own focus (its border), so the browser's square outline stays off inside it.
   inputField: { flex: 1, color: colors.text, outlineWidth: 0 },
   inputFrameFocused: { borderColor: colors.action },
-  send: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  send: {
+    width: MIN_TOUCH_TARGET,
+    height: MIN_TOUCH_TARGET,
+    borderRadius: MIN_TOUCH_TARGET / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   submit: {
     marginHorizontal: 20,
     marginBottom: 20,

@@ -1,9 +1,11 @@
 import {
   Image,
   type ImageSourcePropType,
+  Platform,
   Pressable,
   type StyleProp,
   StyleSheet,
+  type TextStyle,
   View,
   type ViewStyle,
 } from 'react-native';
@@ -27,8 +29,8 @@ export function HomeBox({ image, mainText, description, onPress, containerStyle,
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={mainText}
-      accessibilityHint={description}
+      // Named by what it shows, its texts in turn: the name a user hears is the one a user sees (and says,
+      // to voice control).
       testID={testID}
       style={({ pressed }) => [styles.tile, styles.wide, pressed && styles.pressed, containerStyle]}
     >
@@ -51,9 +53,8 @@ export function HomeHalfBox({ image, mainText, onPress, containerStyle, testID }
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={mainText}
       testID={testID}
-      style={({ pressed }) => [styles.tile, styles.half, pressed && styles.pressed, containerStyle]}
+      style={({ pressed }) => [styles.tile, styles.half, styles.halfWrap, pressed && styles.pressed, containerStyle]}
     >
       <Image source={image} style={styles.halfImage} />
       <ThemeText mediumLarge bold style={styles.halfText}>
@@ -79,5 +80,16 @@ const styles = StyleSheet.create({
   description: { marginTop: 10 },
   half: { width: '45%', minHeight: 80, paddingHorizontal: 12, paddingVertical: 10 },
   halfImage: { width: 45, height: 45 },
-  halfText: { flex: 1, marginLeft: 10 },
+  halfWrap: { flexWrap: 'wrap', columnGap: 10 },
+  // Beside the picture, wrapping between words. A browser would break a Chinese word anywhere between its
+  // characters: there a word is kept whole, and a name whose word does not fit beside the picture goes
+  // under it.
+  halfText: {
+    flexGrow: 1,
+    flexShrink: 1,
+    ...Platform.select<TextStyle>({
+      web: { flexBasis: 'min-content', wordBreak: 'keep-all' } as unknown as TextStyle,
+      default: { flexBasis: 0 },
+    }),
+  },
 });

@@ -5,10 +5,12 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { changeLanguage } from '../localisation/i18n';
+import zhHK from '../localisation/strings/zh-HK.json';
 import { ServiceError } from '../service/ServiceClient';
 import type { AppTabParamList, HomeStackParamList, MyArticleStackParamList } from '../core/navigation/routes';
 import { renderScreen, renderWithProviders } from '../testing/renderWithProviders';
 import { HomeScreen } from './HomeScreen';
+import { schoolLevelKeys } from './useSchoolLevel';
 
 const englishLevels = [
   'Workplace',
@@ -42,7 +44,7 @@ const otherRoutes = {
 const renderHome = (options: Parameters<typeof renderScreen>[1] = {}) =>
   renderScreen(HomeScreen, { name: 'HomeScreen', otherRoutes, ...options });
 
-/** The text on the closed bar: the chosen level's label, or nothing. */
+/** The text on the closed bar: the chosen level's label, or the placeholder. */
 const barText = () => {
   const bar = screen.getByTestId('level-picker');
   return within(bar)
@@ -67,7 +69,8 @@ describe('the school level picker', () => {
   it('shows the session level and lists the fourteen levels in order, centred at 18 / 600', () => {
     renderHome({ user: { level: 's3' } });
     expect(barText()).toBe('Middle School Year 3');
-    expect(screen.getByTestId('level-picker').props.accessibilityLabel).toBe('School level');
+    // The bar is named by what it is and what it shows.
+    expect(screen.getByTestId('level-picker').props.accessibilityLabel).toBe('School level, Middle School Year 3');
 
     fireEvent.press(screen.getByTestId('level-picker'));
     expect(listedLabels()).toEqual(englishLevels);
@@ -79,7 +82,9 @@ describe('the school level picker', () => {
 
   it('lets an account without a level take its first one, kept in the session and sent', async () => {
     const { client, session } = renderHome({ user: { level: '' } });
-    expect(barText()).toBe('');
+    // With none chosen the bar shows its own name, and is named by it.
+    expect(barText()).toBe('School level');
+    expect(screen.getByTestId('level-picker').props.accessibilityLabel).toBe('School level');
     pick('p1');
     expect(barText()).toBe('Elementary School Year 1');
     expect(session.current?.user.level).toBe('p1');
@@ -137,17 +142,14 @@ describe('the school level picker', () => {
     expect(client.updateLevel).not.toHaveBeenCalled();
   });
 
-  it('keeps its labels in the language it was built in; the tiles follow the language at once', () => {
-    const first = renderHome({ user: { level: 's3' } });
+  it('follows a change of language at once, the tiles and the levels alike', () => {
+    renderHome({ user: { level: 's3' } });
     act(() => changeLanguage('zh-HK'));
     expect(screen.getByTestId('home-tile-writing')).toHaveTextContent('作文AI生成獨一無二的文章');
-    expect(barText()).toBe('Middle School Year 3');
-    fireEvent.press(screen.getByTestId('level-picker'));
-    expect(listedLabels()).toEqual(englishLevels);
-    first.unmount();
-
-    renderHome({ user: { level: 's3' }, language: 'zh-HK' });
     expect(barText()).toBe('中學三年級');
+    expect(screen.getByTestId('level-picker').props.accessibilityLabel).toBe('年級, 中學三年級');
+    fireEvent.press(screen.getByTestId('level-picker'));
+    expect(listedLabels()).toEqual(schoolLevelKeys.map((key) => zhHK[key]));
   });
 
   it('lays the open list over the tiles: they start 40 below the box top, open or closed', () => {

@@ -1,13 +1,15 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import DropDownPicker from 'react-native-dropdown-picker';
 
 import { HeaderlessScreenFrame } from '../presentation/ScreenFrame';
 import { colors } from '../presentation/theme';
+import { MIN_TOUCH_TARGET } from '../presentation/touchTarget';
 import { navigateToMyArticles } from '../core/navigation/operations';
 import type { HomeScreenProps } from '../core/navigation/routes';
 import { HomeBox, HomeHalfBox } from './HomeBox';
+import { useLevelPickerKeys } from './useLevelPickerKeys';
 import { useSchoolLevel } from './useSchoolLevel';
 
 const BAR_HEIGHT = 40;
@@ -30,10 +32,20 @@ export function HomeScreen({ navigation }: HomeScreenProps<'HomeScreen'>) {
   const [open, setOpen] = useState(false);
   const { items, value, setValue, onChangeValue } = useSchoolLevel();
   const layout = pickerLayout(open);
+  const pickerBox = useRef<View>(null);
+  useLevelPickerKeys(pickerBox, open, setOpen, value);
+  // The bar says what it is and what it shows: the level chosen, or, with none, its own name.
+  const chosenLabel = items.find((item) => item.value === value)?.label;
+  const pickerName = chosenLabel === undefined ? t('a11y_school_level') : `${t('a11y_school_level')}, ${chosenLabel}`;
 
   return (
     <HeaderlessScreenFrame style={styles.frame} testID="home-screen">
-      <View style={[styles.pickerBox, { height: layout.boxHeight }]} collapsable={false} testID="level-picker-box">
+      <View
+        ref={pickerBox}
+        style={[styles.pickerBox, { height: layout.boxHeight }]}
+        collapsable={false}
+        testID="level-picker-box"
+      >
         <DropDownPicker
           open={open}
           value={value}
@@ -41,7 +53,8 @@ export function HomeScreen({ navigation }: HomeScreenProps<'HomeScreen'>) {
           setOpen={setOpen}
           setValue={setValue}
           onChangeValue={onChangeValue}
-          placeholder=""
+          placeholder={t('a11y_school_level')}
+          placeholderStyle={styles.placeholder}
           showTickIcon={false}
           listMode="SCROLLVIEW"
           dropDownDirection="BOTTOM"
@@ -49,8 +62,9 @@ export function HomeScreen({ navigation }: HomeScreenProps<'HomeScreen'>) {
           style={styles.bar}
           textStyle={styles.levelText}
           dropDownContainerStyle={styles.list}
+          listItemContainerStyle={styles.item}
           testID="level-picker"
-          props={{ accessibilityRole: 'button', accessibilityLabel: t('a11y_school_level'), 'aria-expanded': open }}
+          props={{ accessibilityRole: 'button', accessibilityLabel: pickerName, 'aria-expanded': open }}
           itemProps={{ accessibilityRole: 'button' }}
         />
       </View>
@@ -105,8 +119,10 @@ const styles = StyleSheet.create({
   // Above the tiles, so the unfolded list covers them.
   pickerBox: { zIndex: 10, paddingHorizontal: 20 },
   // The arrow takes 30 on the right; as much on the left keeps the label centred on the bar.
-  bar: { minHeight: BAR_HEIGHT, paddingLeft: 40, borderColor: levelBorder, borderRadius: 10 },
+  bar: { minHeight: MIN_TOUCH_TARGET, paddingLeft: 40, borderColor: levelBorder, borderRadius: 10 },
   levelText: { textAlign: 'center', fontSize: 18, fontWeight: '600' },
+  placeholder: { color: colors.textMuted },
+  item: { height: MIN_TOUCH_TARGET },
   list: { borderColor: levelBorder, borderRadius: 10 },
   tiles: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 24 },
   wideGap: { marginBottom: 25 },

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { useUpdateLevel } from '../core/queries/profile';
@@ -27,15 +27,16 @@ export type SchoolLevel = (typeof schoolLevelKeys)[number];
 export type SchoolLevelItem = { value: SchoolLevel; label: string; testID: string };
 
 /**
- * The picker's state and the rule behind it. The items are labelled once, in the language of the
- * moment the screen is built: a later change of language leaves them as they are.
+ * The picker's state and the rule behind it. The items are labelled in the language in force, so a
+ * change of language relabels them at once, like every other text.
  */
 export function useSchoolLevel() {
   const { t } = useTranslation();
   const { user } = useUserContext();
   const updateLevel = useUpdateLevel();
-  const [items] = useState<SchoolLevelItem[]>(() =>
-    schoolLevelKeys.map((key) => ({ value: key, label: t(key), testID: `level-item-${key}` })),
+  const items = useMemo<SchoolLevelItem[]>(
+    () => schoolLevelKeys.map((key) => ({ value: key, label: t(key), testID: `level-item-${key}` })),
+    [t],
   );
   const [value, setValue] = useState<string | null>(user.level === '' ? null : user.level);
 

@@ -3,6 +3,7 @@ import { initReactI18next } from 'react-i18next';
 
 import { createLanguageDetector } from './languageDetector';
 import { fallbackLanguage, type LanguageCode } from './languages';
+import { followPageLanguage } from './pageLanguage';
 import en from './strings/en.json';
 import zhCN from './strings/zh-CN.json';
 import zhHK from './strings/zh-HK.json';
@@ -17,6 +18,8 @@ export const resources = {
   'zh-HK': { default: zhHK },
   'zh-CN': { default: zhCN },
 } as const;
+
+followPageLanguage(i18n);
 
 /**
  * Settles once the detector has delivered the start-up language. Start-up need not wait for it: the

@@ -2,12 +2,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet } from 'react-native';
 
 import type { IoniconName } from './ListItem';
-import { touchSlop } from './touchTarget';
+import { touchTarget } from './touchTarget';
 
 const ICON_SIZE = 28;
-const SIDE_PADDING = 4;
-/** The glyph's box and its side padding; the slop makes up the rest of a full touch target. */
-const headerIconSlop = touchSlop(ICON_SIZE + 2 * SIDE_PADDING, ICON_SIZE);
 
 export type HeaderIconButtonProps = {
   iconName: IoniconName;
@@ -25,7 +22,6 @@ export function HeaderIconButton({ iconName, onPress, accessibilityLabel, testID
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      hitSlop={headerIconSlop}
       style={styles.control}
     >
       <Ionicons name={iconName} size={ICON_SIZE} />
@@ -34,5 +30,6 @@ export function HeaderIconButton({ iconName, onPress, accessibilityLabel, testID
 }
 
 const styles = StyleSheet.create({
-  control: { paddingHorizontal: SIDE_PADDING },
+  // A full touch target by its own box; the header has room for it.
+  control: touchTarget,
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors, spacing } from './theme';
 import { ThemeText } from './ThemeText';
-import { touchSlop } from './touchTarget';
+import { touchTarget, touchTargetMargin } from './touchTarget';
 
 type Props = {
   /** When the copy was saved, in ms since the epoch. */
@@ -12,6 +12,9 @@ type Props = {
   /** Names the line and its control (`<testID>` and `<testID>-retry`) for tests. */
   testID: string;
 };
+
+/** The line height of the `small` text that the retry control draws. */
+const RETRY_LINE_HEIGHT = 24;
 
 /** The time of day for a copy saved today, else the date and the time, in the language in force. */
 function formatSavedAt(savedAt: number, language: string, now = Date.now()): string {
@@ -36,7 +39,7 @@ export function SavedCopyLine({ savedAt, onRetry, testID }: Props) {
       <ThemeText small style={styles.text} numberOfLines={1}>
         {t('saved_copy', { time: formatSavedAt(savedAt, i18n.language) })}
       </ThemeText>
-      <Pressable onPress={onRetry} hitSlop={touchSlop(0, 20)} accessibilityRole="button" testID={`${testID}-retry`}>
+      <Pressable onPress={onRetry} style={styles.retryTarget} accessibilityRole="button" testID={`${testID}-retry`}>
         <ThemeText small bold style={styles.retry}>
           {t('try_again')}
         </ThemeText>
@@ -56,4 +59,6 @@ const styles = StyleSheet.create({
   },
   text: { flex: 1, color: colors.textMuted },
   retry: { color: colors.action },
+  // A full touch target that reaches over the line's own padding, so the line keeps its height.
+  retryTarget: { ...touchTarget, marginVertical: touchTargetMargin(RETRY_LINE_HEIGHT) },
 });

@@ -13,7 +13,12 @@ export const fontSize = {
 
 export type FontSizeName = keyof typeof fontSize;
 
-/** Every colour the app draws, by what it is; screens use `colors` (by role), never these directly. */
+/**
+ * Every colour the app draws, by what it is; screens use `colors` (by role), never these directly. Text
+ * and the glyphs that carry meaning meet WCAG 2.2 AA on the grounds they are drawn on (4.5:1 for text, 3:1
+ * for icons and boundaries): the colours of the design that fell short are darkened as little as that
+ * takes, their hue kept (the README's contrast table lists them).
+ */
 const palette = {
   white: '#FFFFFF',
   black: '#000000',
@@ -30,16 +35,19 @@ const palette = {
   smoke: '#D8D8D8',
   pebble: '#C9CDD1',
   stone: '#B2B2B2',
-  slate: '#989797',
+  slate: '#6E6D6D',
   steel: '#6c757d',
   graphite: '#606060',
   umber: '#565151',
   charcoal: '#333333',
   ink: '#1F2937',
-  blue: '#3C71FB',
+  blue: '#205CFA',
   indigo: '#465FFC',
-  azure: '#007bff',
-  green: '#28a745',
+  azure: '#0072EB',
+  green: '#208738',
+  /** The navigation's own tint (the tab bar, the web's back control), darkened for its small type. */
+  tint: '#0071ED',
+  tintMuted: '#757577',
   red: '#FF3B30',
   gold: '#FFD700',
   // CSS colour names, drawn as the platform draws them.
@@ -114,6 +122,9 @@ export const colors = {
   /** The chat's send control, enabled and disabled, and its submit control. */
   chatSend: palette.namedBlue,
   chatSendDisabled: palette.namedGrey,
+  /** The current tab, the web's back control; the other tabs. */
+  navigationTint: palette.tint,
+  navigationTintMuted: palette.tintMuted,
   /** The web build's simulated full-screen ad. */
   adScreen: palette.ink,
   adGlass: palette.glass15,

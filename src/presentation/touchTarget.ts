@@ -1,11 +1,16 @@
-import type { Insets } from 'react-native';
-
 /** The smallest control a finger hits reliably, in points, both ways. */
 export const MIN_TOUCH_TARGET = 44;
 
-/** The hit slop that makes a control of this drawn size a full touch target, its drawing unchanged. */
-export function touchSlop(width: number, height: number): Insets {
-  const horizontal = Math.max(0, Math.ceil((MIN_TOUCH_TARGET - width) / 2));
-  const vertical = Math.max(0, Math.ceil((MIN_TOUCH_TARGET - height) / 2));
-  return { left: horizontal, right: horizontal, top: vertical, bottom: vertical };
-}
+/**
+ * The box of a control whose drawing is smaller than a finger: it grows to a full touch target around the
+ * drawing, which stays centred. The box itself, not a hit slop: the web takes no hit slop.
+ */
+export const touchTarget = {
+  minWidth: MIN_TOUCH_TARGET,
+  minHeight: MIN_TOUCH_TARGET,
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
+
+/** The margin that keeps the layout of a control of `size`, once its box is a full touch target. */
+export const touchTargetMargin = (size: number) => -Math.max(0, (MIN_TOUCH_TARGET - size) / 2);

@@ -7,7 +7,7 @@ import { Image, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-
 import { shareMessage } from '../platform/share';
 import { ListItem } from '../presentation/ListItem';
 import { showNotice } from '../presentation/Notice';
-import { touchSlop } from '../presentation/touchTarget';
+import { touchTarget, touchTargetMargin } from '../presentation/touchTarget';
 import { useHeaderlessTop } from '../presentation/ScreenFrame';
 import { ThemeText } from '../presentation/ThemeText';
 import { colors } from '../presentation/theme';
@@ -20,7 +20,6 @@ import { retrieveImageByKey } from './avatars';
 import { storeLinkFor } from './storeLinks';
 
 const SETTINGS_ICON_SIZE = 25;
-const settingsSlop = touchSlop(SETTINGS_ICON_SIZE, SETTINGS_ICON_SIZE);
 
 const starColor = { vip: colors.starOn, other: colors.starOff } as const;
 
@@ -80,7 +79,7 @@ export function ProfileScreen({ navigation }: ProfileScreenProps<'ProfileScreen'
           testID="settings-button"
           accessibilityRole="button"
           accessibilityLabel={t('a11y_settings')}
-          hitSlop={settingsSlop}
+          style={styles.settings}
           onPress={() => navigation.navigate('SettingScreen')}
         >
           <Ionicons name="settings-outline" size={SETTINGS_ICON_SIZE} color={colors.text} />
@@ -161,6 +160,8 @@ const styles = StyleSheet.create({
   tierText: {
     marginLeft: 6,
   },
+  // A full touch target around the glyph, which keeps its place.
+  settings: { ...touchTarget, margin: touchTargetMargin(SETTINGS_ICON_SIZE) },
   sectionTitle: {
     color: colors.sectionTitle,
     paddingHorizontal: 20,

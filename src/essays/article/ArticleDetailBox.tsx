@@ -1,5 +1,5 @@
 import { useTranslation } from 'react-i18next';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { ThemeText } from '../../presentation/ThemeText';
 import { colors } from '../../presentation/theme';
@@ -14,8 +14,17 @@ export type ArticleDetailBoxProps = {
 /** An essay's title and body, both selectable; the body is shown whole. Used by both essay views. */
 export function ArticleDetailBox({ title, content, articleStatus }: ArticleDetailBoxProps) {
   const { t } = useTranslation();
+  // In a browser the essay scrolls from the keyboard too: it takes the focus as an article named by its
+  // title. (On phones the screen reader scrolls it, and reads the texts inside one by one.)
+  const keyboardScroll =
+    Platform.OS === 'web' ? { focusable: true, role: 'article' as const, 'aria-label': title } : {};
   return (
-    <ScrollView style={styles.scroll} contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+    <ScrollView
+      style={styles.scroll}
+      contentContainerStyle={styles.content}
+      showsVerticalScrollIndicator={false}
+      {...keyboardScroll}
+    >
       <View style={styles.titlePanel}>
         <ThemeText mediumLarge bold selectable style={styles.title} testID="article-title">
           {title}

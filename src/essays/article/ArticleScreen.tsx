@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { useEssayDetail } from '../../core/queries/essays';
 import { useSavedCopy } from '../../core/queries/savedCopy';
 import type { ArticleDetail } from '../../service/ServiceClient';
+import { Announcement } from '../../presentation/Announcement';
 import { FailedLoadScreen } from '../../presentation/FailedLoadScreen';
 import { SavedCopyLine } from '../../presentation/SavedCopyLine';
 import type { ArticleRouteParamList } from '../../core/navigation/routes';
@@ -26,13 +27,30 @@ export function ArticleScreen() {
 
   useShareControl(article === undefined ? null : `${article.topic}\n\n${article.content}`);
 
+  return (
+    <View style={styles.screen}>
+      <ArticleContent article={article} detail={detail} savedAt={savedAt} retry={retry} />
+      {/* Read out when the essay arrives, also after a wait behind the processing view. */}
+      <Announcement text={article?.topic ?? ''} testID="article-announcement" />
+    </View>
+  );
+}
+
+type ContentProps = {
+  article: ArticleDetail | undefined;
+  detail: ReturnType<typeof useEssayDetail>;
+  savedAt: number | null;
+  retry: () => void;
+};
+
+function ArticleContent({ article, detail, savedAt, retry }: ContentProps) {
   if (article !== undefined) {
     return (
-      <View style={styles.screen}>
+      <>
         {/* The essay as saved, when asking for it again has failed. */}
         {savedAt === null ? null : <SavedCopyLine savedAt={savedAt} onRetry={retry} testID="article-saved-copy" />}
         <ArticleDetailBox title={article.topic} content={article.content} articleStatus={article.status} />
-      </View>
+      </>
     );
   }
   // A failure other than the 504 wait ends the attempt; the user may ask again.

@@ -32,6 +32,16 @@ describe('EssayPreviewBox with a screen reader', () => {
     expect(row.props.accessibilityActions).toEqual([{ name: 'delete', label }]);
   });
 
+  it('keeps the delete control under a closed row out of the accessibility tree and the tab order', () => {
+    const { row } = showRow();
+    expect(row).toBeVisible();
+    expect(screen.queryByTestId('delete-4')).toBeNull();
+    const control = screen.getByTestId('delete-4', { includeHiddenElements: true });
+    expect(control).toHaveProp('importantForAccessibility', 'no-hide-descendants');
+    expect(control).toHaveProp('accessibilityElementsHidden', true);
+    expect(control).toHaveProp('focusable', false);
+  });
+
   it('deletes on the delete action and on no other action', () => {
     const { onPress, onSwipeDelete, row } = showRow();
     fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });

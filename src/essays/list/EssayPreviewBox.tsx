@@ -1,10 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   type GestureResponderEvent,
   Image,
   type ImageSourcePropType,
+  Platform,
   type PointerEvent,
   Pressable,
   StyleSheet,
@@ -57,10 +58,16 @@ export function EssayPreviewBox({
   // the essay it showed before had open.
   const swipeable = useRef<SwipeableMethods>(null);
   const shownId = useRef(essayId);
+  // The delete control lies under the row until a swipe reveals it: till then it is neither focusable nor
+  // in the accessibility tree (a screen reader reaches it as the row's action instead).
+  const [isOpen, setOpen] = useState(false);
+  const deleteControl = useRef<View>(null);
+  const isOpenedByKey = useRef(false);
   useLayoutEffect(() => {
     if (shownId.current === essayId) return;
     shownId.current = essayId;
     swipeable.current?.reset();
+    setOpen(false);
   }, [essayId]);
   // A delete that failed leaves the essay in place: its row closes over the delete control again.
   const shownFailures = useRef(failedDeletes);
@@ -69,6 +76,24 @@ export function EssayPreviewBox({
     shownFailures.current = failedDeletes;
     swipeable.current?.close();
   }, [failedDeletes]);
+  // In a browser the Delete key on a row opens it, as a swipe would, and puts the focus on its delete
+  // control: the essay goes only once that control is pressed.
+  const webKeys =
+    Platform.OS === 'web'
+      ? {
+          'aria-keyshortcuts': 'Delete',
+          onKeyDown: (event: { key: string; preventDefault: () => void }) => {
+            if (event.key !== 'Delete' && event.key !== 'Backspace') return;
+            event.preventDefault();
+            if (isOpen) {
+              deleteControl.current?.focus();
+              return;
+            }
+            isOpenedByKey.current = true;
+            swipeable.current?.openRight();
+          },
+        }
+      : {};
   // In the browser the release of a swipe still arrives as a click on the row (the pointer went down
   // and up on it). A press whose pointer travelled further than a swipe needs to start is a swipe.
   const pointerDownAt = useRef<{ x: number; y: number } | null>(null);
@@ -83,10 +108,16 @@ export function EssayPreviewBox({
   };
   const renderRightActions = () => (
     <Pressable
+      ref={deleteControl}
       onPress={onSwipeDelete}
       testID={`delete-${essayId}`}
       accessibilityRole="button"
       accessibilityLabel={t('a11y_delete')}
+      focusable={isOpen}
+      tabIndex={isOpen ? 0 : -1}
+      aria-hidden={!isOpen}
+      importantForAccessibility={isOpen ? 'auto' : 'no-hide-descendants'}
+      accessibilityElementsHidden={!isOpen}
       style={styles.deleteAction}
     >
       <Ionicons name="trash-outline" size={30} color={deleteRed} />
@@ -101,6 +132,13 @@ export function EssayPreviewBox({
       rightThreshold={30}
       containerStyle={styles.swipeable}
       dragOffsetFromRightEdge={swipeSlop}
+      onSwipeableWillOpen={() => setOpen(true)}
+      onSwipeableOpen={() => {
+        if (!isOpenedByKey.current) return;
+        isOpenedByKey.current = false;
+        deleteControl.current?.focus();
+      }}
+      onSwipeableWillClose={() => setOpen(false)}
     >
       <Pressable
         onPointerDown={rememberPointerDown}
@@ -113,6 +151,7 @@ export function EssayPreviewBox({
         onAccessibilityAction={(event) => {
           if (event.nativeEvent.actionName === 'delete') onSwipeDelete();
         }}
+        {...webKeys}
         style={styles.row}
       >
         <View style={styles.picturePanel}>

@@ -260,6 +260,11 @@ describe('MyArticleScreen rows', () => {
 });
 
 describe('MyArticleScreen deleting', () => {
+  /**
+   * The revealed delete control of an essay's row: it lies under the closed row, out of the accessibility
+   * tree, until a swipe (which the list's own gesture does, not a test's press) opens the row.
+   */
+  const deleteControl = (id: number) => screen.getByTestId(`delete-${id}`, { includeHiddenElements: true });
   const deletes = (client: FakeClient) => {
     const answer = deferred<{ data: unknown }>();
     client.deleteArticle.mockReturnValueOnce(answer.promise);
@@ -269,7 +274,7 @@ describe('MyArticleScreen deleting', () => {
   it('deletes the only essay without asking, then shows the empty view', async () => {
     const { client } = await showing(1);
     const answer = deletes(client);
-    const control = screen.getByTestId('delete-1');
+    const control = deleteControl(1);
     expect(control).toHaveProp('accessibilityLabel', 'Delete');
     await press(control);
     expect(client.deleteArticle).toHaveBeenCalledWith('test-token', 1);
@@ -281,7 +286,7 @@ describe('MyArticleScreen deleting', () => {
   it('leaves the row in place when the deletion fails, and says it could not delete', async () => {
     const { client } = await showing(1, 2);
     const answer = deletes(client);
-    fireEvent.press(screen.getByTestId('delete-2'));
+    fireEvent.press(deleteControl(2));
     expect(screen.queryByTestId('notice')).toBeNull();
     await settle(() => answer.reject(new ServiceError('server', 500)));
     expect(shown()).toEqual(['Essay 1', 'Essay 2']);
@@ -292,7 +297,7 @@ describe('MyArticleScreen deleting', () => {
   it('removes the essay from the list current when the answer lands, after a reload in between', async () => {
     const { client, answers } = await showing(1, 2);
     const answer = deletes(client);
-    fireEvent.press(screen.getByTestId('delete-1'));
+    fireEvent.press(deleteControl(1));
     fireEvent.press(screen.getByTestId('refresh-button'));
     await settle(() => answers[1].resolve(list(3, 1, 2)));
     expect(shown()).toEqual(['Essay 3', 'Essay 1', 'Essay 2']);
@@ -304,20 +309,20 @@ describe('MyArticleScreen deleting', () => {
   it('sends one delete per essay while it is out', async () => {
     const { client } = await showing(1, 2);
     const answer = deletes(client);
-    await press(screen.getByTestId('delete-1'));
-    await press(screen.getByTestId('delete-1'));
+    await press(deleteControl(1));
+    await press(deleteControl(1));
     expect(client.deleteArticle).toHaveBeenCalledTimes(1);
-    await press(screen.getByTestId('delete-2'));
+    await press(deleteControl(2));
     expect(client.deleteArticle).toHaveBeenCalledTimes(2);
     await settle(() => answer.resolve({ data: null }));
-    await press(screen.getByTestId('delete-2'));
+    await press(deleteControl(2));
     expect(client.deleteArticle).toHaveBeenCalledTimes(2);
   });
 
   it('finishes a delete after the screen is gone, and the essay leaves the held list', async () => {
     const { client, unmount, queryClient } = await showing(1, 2);
     const answer = deletes(client);
-    fireEvent.press(screen.getByTestId('delete-1'));
+    fireEvent.press(deleteControl(1));
     unmount();
     await settle(() => answer.resolve({ data: null }));
     expect(queryClient.getQueryData(essayKeys.list(testUser.uniqueId))).toEqual(list(2).data);

@@ -181,8 +181,8 @@ describe('ModelEssayScreen', () => {
       essay(6, 'G1', 'Primary', 'Exam'),
       [
         ['group', 'G1', '#6c757d'],
-        ['tag_1', 'Primary', '#007bff'],
-        ['tag_2', 'Exam', '#28a745'],
+        ['tag_1', 'Primary', '#0072EB'],
+        ['tag_2', 'Exam', '#208738'],
       ],
     ],
     [
@@ -190,10 +190,10 @@ describe('ModelEssayScreen', () => {
       essay(6, 'G1', '', 'Exam'),
       [
         ['group', 'G1', '#6c757d'],
-        ['tag_2', 'Exam', '#28a745'],
+        ['tag_2', 'Exam', '#208738'],
       ],
     ],
-    ['only tag_1', essay(6, '', 'Primary', ''), [['tag_1', 'Primary', '#007bff']]],
+    ['only tag_1', essay(6, '', 'Primary', ''), [['tag_1', 'Primary', '#0072EB']]],
     ['none', essay(6, '', '', ''), []],
   ])('draws a badge for each non-empty field, side by side (%s)', async (_, row, expected) => {
     const { answer } = openLibrary();
@@ -224,7 +224,10 @@ describe('ModelEssayScreen', () => {
     const title = screen.getByText(long.title);
     expect(StyleSheet.flatten(title.props.style).fontSize).toBe(18);
     expect(title.props.numberOfLines).toBeUndefined();
-    expect(screen.getByTestId('model-row-7').props.accessibilityLabel).toBe(long.title);
+    // The row is named by what it shows: its badges, then its title.
+    expect(screen.getByTestId('model-row-7')).toHaveAccessibleName(
+      /^G1.*A title long enough to need more than one line on any phone screen at all$/,
+    );
 
     fireEvent.press(screen.getByTestId('model-row-8'));
     expect(await screen.findByTestId('detail-stub')).toHaveTextContent('detail 8');

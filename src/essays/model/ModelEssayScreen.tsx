@@ -15,6 +15,7 @@ import { BadgeButton } from './BadgeButton';
 import { BadgeTag } from './BadgeTag';
 import { useModelEssayList } from './useModelEssayList';
 import { colors } from '../../presentation/theme';
+import { touchTarget } from '../../presentation/touchTarget';
 
 const badgeColours = { group: colors.badgeGroup, tag_1: colors.badgeTag1, tag_2: colors.badgeTag2 } as const;
 const badgeFields = ['group', 'tag_1', 'tag_2'] as const;
@@ -26,13 +27,13 @@ type RowProps = { article: ModelArticle; onOpen: (article: ModelArticle) => void
 
 // Rows depend on their record only, so a change of selection redraws just the rows it replaces.
 const ModelEssayRow = memo(function ModelEssayRow({ article, onOpen }: RowProps) {
+  // Named by what it shows, in the order shown: the badges, then the title.
   return (
     <Pressable
       onPress={() => onOpen(article)}
       style={styles.row}
       testID={`model-row-${article.id}`}
       accessibilityRole="button"
-      accessibilityLabel={article.title}
     >
       <View style={styles.badges} testID={`model-row-${article.id}-badges`}>
         {badgeFields.map((field) =>
@@ -47,7 +48,9 @@ const ModelEssayRow = memo(function ModelEssayRow({ article, onOpen }: RowProps)
           ),
         )}
       </View>
-      <ThemeText style={styles.title}>{article.title}</ThemeText>
+      <ThemeText style={styles.title} testID={`model-row-${article.id}-title`}>
+        {article.title}
+      </ThemeText>
     </Pressable>
   );
 });
@@ -112,7 +115,8 @@ export function ModelEssayScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
   groups: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 11, paddingTop: 12, paddingBottom: 4 },
-  groupButton: { marginHorizontal: 4, marginBottom: 8 },
+  // A full touch target by its own box: the web has no hit slop.
+  groupButton: { ...touchTarget, marginHorizontal: 4, marginBottom: 8 },
   row: {
     paddingHorizontal: 15,
     paddingVertical: 12,

@@ -4,6 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import i18n from '../../localisation/i18n';
 import type { AlertButton, AlertHostComponent, ShowAlert } from './types';
 import { colors } from '../../presentation/theme';
+import { MIN_TOUCH_TARGET } from '../../presentation/touchTarget';
 
 export type { AlertButton, ShowAlert } from './types';
 
@@ -42,15 +43,31 @@ export const AlertHost: AlertHostComponent = () => {
 
   if (current === undefined) return null;
   const cancel = current.buttons.find((button) => button.style === 'cancel');
+  // An alert that offers a choice asks: a modal alert dialog. One with a single button only tells, and is
+  // announced as it comes, as a live alert (which is never modal). Either is named by its title.
+  const asks = current.buttons.length > 1;
+  const described = current.message ? { 'aria-describedby': 'alert-message' } : {};
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={() => cancel && dismiss(current, cancel)}>
+    <Modal
+      transparent
+      animationType="fade"
+      visible
+      onRequestClose={() => cancel && dismiss(current, cancel)}
+      aria-labelledby="alert-title"
+    >
       <View style={styles.veil}>
-        <View style={styles.card} accessibilityRole="alert" aria-modal testID="alert">
-          <Text style={styles.title} testID="alert-title">
+        <View
+          style={styles.card}
+          role={asks ? 'alertdialog' : 'alert'}
+          aria-labelledby="alert-title"
+          {...(asks ? { 'aria-modal': true, ...described } : {})}
+          testID="alert"
+        >
+          <Text style={styles.title} nativeID="alert-title" testID="alert-title">
             {current.title}
           </Text>
           {current.message ? (
-            <Text style={styles.message} testID="alert-message">
+            <Text style={styles.message} nativeID="alert-message" testID="alert-message">
               {current.message}
             </Text>
           ) : null}
@@ -80,7 +97,8 @@ const styles = StyleSheet.create({
   title: { fontSize: 17, fontWeight: '600', textAlign: 'center', color: colors.text },
   message: { fontSize: 14, marginTop: 8, textAlign: 'center', color: colors.alertMessage },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 18, gap: 8 },
-  button: { paddingVertical: 8, paddingHorizontal: 14 },
+  // A full touch target by its own box: the web has no hit slop.
+  button: { minHeight: MIN_TOUCH_TARGET, minWidth: MIN_TOUCH_TARGET, justifyContent: 'center', paddingHorizontal: 14 },
   buttonText: { fontSize: 16, color: colors.action, fontWeight: '600' },
   cancelText: { fontWeight: '400' },
 });

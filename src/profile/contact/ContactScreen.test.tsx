@@ -24,7 +24,7 @@ function submitControl() {
   };
 }
 
-const enabled = { enabled: true, colour: '#3C71FB', spinner: false };
+const enabled = { enabled: true, colour: '#205CFA', spinner: false };
 const disabled = { enabled: false, colour: '#B2B2B2', spinner: false };
 const sending = { enabled: false, colour: '#B2B2B2', spinner: true };
 
@@ -83,7 +83,9 @@ describe('ContactScreen', () => {
       await submit();
       await submit();
       expect(submitControl()).toEqual(sending);
-      expect(client.submitContactForm.mock.calls).toEqual([['test-token', 'not an address ', ' Hi', 'Line one\nline two']]);
+      expect(client.submitContactForm.mock.calls).toEqual([
+        ['test-token', 'not an address ', ' Hi', 'Line one\nline two'],
+      ]);
 
       await act(async () => answer.resolve({ data: {} }));
       expect(alertSpy.mock.calls).toEqual([[title, message, [{ text: 'Ok', onPress: expect.any(Function) }]]]);

@@ -105,7 +105,7 @@ describe('SettingScreen', () => {
     expect(alertSpy.mock.calls).toEqual([
       ['Cannot save your changes.', 'Please check your connection and try again.', undefined],
     ]);
-    expect(isBusy()).toEqual({ disabled: false, colour: '#3C71FB', spinner: false });
+    expect(isBusy()).toEqual({ disabled: false, colour: '#205CFA', spinner: false });
     expect(session.current!.user).toMatchObject({ name: 'Ada', image: '5' });
     expect(input().props.value).toBe('Bob');
     expect(selectedKeys()).toEqual(['2']);
@@ -119,7 +119,7 @@ describe('SettingScreen', () => {
 
   it('on success puts the new name and avatar into the session and goes back', async () => {
     const { client, session } = openSettings();
-    expect(isBusy()).toEqual({ disabled: false, colour: '#3C71FB', spinner: false });
+    expect(isBusy()).toEqual({ disabled: false, colour: '#205CFA', spinner: false });
     client.updateProfile.mockResolvedValue({ data: {} });
     fireEvent.changeText(input(), 'Bob');
     fireEvent.press(screen.getByTestId('avatar-11'));

@@ -104,6 +104,20 @@ describe('navigation map', () => {
     expect(screen.getByText('主页')).toBeTruthy(); // the tab labels follow too
   });
 
+  it('keeps a tab that is not shown, and its screens, out of the accessibility tree', async () => {
+    await startNavigation();
+    await go('HomeScreen', 'WritingChatScreen');
+    await act(() => ref.navigate('Profile', { screen: 'ProfileScreen' }));
+    expect(screen.getByText('ProfileScreen')).toBeVisible();
+    for (const hidden of ['WritingChatScreen', 'HomeScreen']) {
+      expect(screen.queryByText(hidden)).toBeNull();
+      expect(screen.getByText(hidden, { includeHiddenElements: true })).toBeTruthy();
+    }
+    await act(() => ref.navigate('Home', { screen: 'WritingChatScreen' }));
+    expect(screen.getByText('WritingChatScreen')).toBeVisible();
+    expect(screen.queryByText('ProfileScreen')).toBeNull();
+  });
+
   it('resets the Home stack to the home screen under the new essay after a submission', async () => {
     await startNavigation();
     await go('HomeScreen', 'WritingChatScreen');

@@ -10,6 +10,8 @@ import { useTranslation } from 'react-i18next';
 
 import type { AppTabParamList } from '../../core/navigation/routes';
 import { EssayArrivals } from '../../essays/arrivals/EssayArrivals';
+import { colors } from '../../presentation/theme';
+import { TabLayout } from './screenLayouts';
 import { HomeStackNavigator, MyArticleStackNavigator, ProfileStackNavigator } from './stacks';
 
 const Tab = createBottomTabNavigator<AppTabParamList>();
@@ -26,11 +28,20 @@ function ProfileIcon({ color, size }: TabIconProps) {
   return <Ionicons name="person" color={color} size={size} />;
 }
 
+const tabScreenOptions = {
+  headerShown: false,
+  tabBarActiveTintColor: colors.navigationTint,
+  tabBarInactiveTintColor: colors.navigationTintMuted,
+  // The label keeps the line box its font gives it (a Chinese glyph needs more than the 10 of its size),
+  // and the icon's room gives way: squeezed to the size, the box cut the glyphs off at the bottom.
+  tabBarLabelStyle: { flexShrink: 0 },
+} as const;
+
 /** The three tabs, each with its own stack; the tab level draws no header of its own. */
 function AppTabs() {
   const { t } = useTranslation();
   return (
-    <Tab.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
+    <Tab.Navigator initialRouteName="Home" screenOptions={tabScreenOptions} screenLayout={TabLayout}>
       <Tab.Screen
         name="Home"
         component={HomeStackNavigator}

@@ -7,7 +7,7 @@ import { screenDataKeys } from '../../core/queries/screenData';
 import { AccountContext } from '../../core/UserContext';
 import { FailedLoadScreen } from '../../presentation/FailedLoadScreen';
 
-type RouteLike = { key: string; name: string; params?: object };
+export type RouteLike = { key: string; name: string; params?: object };
 
 function ScreenFailed({ resetErrorBoundary }: FallbackProps) {
   return <FailedLoadScreen reason="screenFailed" onRetry={resetErrorBoundary} testID="screen-failed" />;
@@ -18,7 +18,7 @@ function ScreenFailed({ resetErrorBoundary }: FallbackProps) {
  * place, under its own header, while the tab bar and the other screens go on working. Try again drops
  * the data the screen draws from, so it is asked for afresh, and draws the screen again.
  */
-function ScreenBoundary({ route, children }: { route: RouteLike; children: ReactNode }) {
+export function ScreenBoundary({ route, children }: { route: RouteLike; children: ReactNode }) {
   // Outside a session (the navigation on its own, in tests) no data is held, and none is dropped.
   const queryClient = useContext(QueryClientContext);
   const account = useContext(AccountContext);
@@ -36,8 +36,3 @@ function ScreenBoundary({ route, children }: { route: RouteLike; children: React
     </ErrorBoundary>
   );
 }
-
-/** Each screen of a navigator inside its boundary (the navigators' `screenLayout`). */
-export const screenLayout = ({ route, children }: { route: RouteLike; children: ReactNode }) => (
-  <ScreenBoundary route={route}>{children}</ScreenBoundary>
-);

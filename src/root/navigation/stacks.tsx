@@ -11,12 +11,13 @@ import { ModelEssayDetailScreen } from '../../essays/model/ModelEssayDetailScree
 import { ModelEssayScreen } from '../../essays/model/ModelEssayScreen';
 import { LanguageScreen } from '../../localisation/LanguageScreen';
 import { colors } from '../../presentation/theme';
+import { touchTarget } from '../../presentation/touchTarget';
 import { ContactScreen } from '../../profile/contact/ContactScreen';
 import { ProfileScreen } from '../../profile/ProfileScreen';
 import { SettingScreen } from '../../profile/settings/SettingScreen';
 import { CorrectionChatScreen, ParaphraseChatScreen, WritingChatScreen } from '../../dialogues/chatScreens';
 import type { HomeStackParamList, MyArticleStackParamList, ProfileStackParamList } from '../../core/navigation/routes';
-import { screenLayout } from './ScreenBoundary';
+import { StackLayout } from './screenLayouts';
 
 const HomeStack = createNativeStackNavigator<HomeStackParamList>();
 const MyArticleStack = createNativeStackNavigator<MyArticleStackParamList>();
@@ -30,8 +31,9 @@ const plainHeader = {
 
 /**
  * On the web the stack draws its own back control, which would be named "<title>, back" in English
- * whatever the language; there it is drawn again, named in the app's language. Phones keep their
- * system back control, which the system names.
+ * whatever the language; there it is drawn again, named in the app's language, in a tint that its small
+ * label can be read in, as a full touch target by its own box. Phones keep their system back control,
+ * which the system names and sizes.
  */
 function backControl(t: TFunction, goBack: () => void): NativeStackNavigationOptions {
   if (Platform.OS !== 'web') return {};
@@ -40,6 +42,8 @@ function backControl(t: TFunction, goBack: () => void): NativeStackNavigationOpt
       canGoBack ? (
         <HeaderBackButton
           {...props}
+          tintColor={colors.navigationTint}
+          style={touchTarget}
           label={label}
           accessibilityLabel={label ? t('a11y_back_to', { screen: label }) : t('a11y_back')}
           onPress={goBack}
@@ -53,7 +57,7 @@ export function HomeStackNavigator() {
   const { t } = useTranslation();
   return (
     <HomeStack.Navigator
-      screenLayout={screenLayout}
+      screenLayout={StackLayout}
       initialRouteName="HomeScreen"
       screenOptions={({ navigation }) => backControl(t, navigation.goBack)}
     >
@@ -96,7 +100,7 @@ export function MyArticleStackNavigator() {
   const { t } = useTranslation();
   return (
     <MyArticleStack.Navigator
-      screenLayout={screenLayout}
+      screenLayout={StackLayout}
       initialRouteName="MyArticleScreen"
       screenOptions={({ navigation }) => ({ ...plainHeader, ...backControl(t, navigation.goBack) })}
     >
@@ -118,7 +122,7 @@ export function ProfileStackNavigator() {
   const { t } = useTranslation();
   return (
     <ProfileStack.Navigator
-      screenLayout={screenLayout}
+      screenLayout={StackLayout}
       initialRouteName="ProfileScreen"
       screenOptions={({ navigation }) => ({ ...plainHeader, ...backControl(t, navigation.goBack) })}
     >
