@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import { Icon } from '../presentation/Icon';
 import { ThemeText } from '../presentation/ThemeText';
 import { currentRewardGrant, currentSimulatedAd, subscribeSimulatedAd } from './simulatedAdStore';
 import type { SimulatedAdHostComponent } from './SimulatedAdHost.types';
@@ -27,11 +27,11 @@ export const SimulatedAdHost: SimulatedAdHostComponent = () => {
           onPress={ad.close}
           style={styles.close}
         >
-          <Ionicons name="close" size={28} color={colors.onAction} />
+          <Icon name="close" size={28} color={colors.onAction} />
         </Pressable>
         <View style={styles.body}>
           <View style={styles.badge}>
-            <Ionicons name="megaphone-outline" size={40} color={colors.adHighlight} />
+            <Icon name="megaphone-outline" size={40} color={colors.adHighlight} />
           </View>
           <ThemeText extraLarge bold style={styles.title} testID="test-ad-title">
             {t('test_ad_title')}

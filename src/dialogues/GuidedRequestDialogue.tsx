@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Platform, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { Announcement } from '../presentation/Announcement';
+import { Icon } from '../presentation/Icon';
 import { ChatBubble } from '../presentation/ChatBubble';
 import { KeyboardScreenFrame } from '../presentation/ScreenFrame';
 import { useDialogueAds } from '../ads/useDialogueAds';
@@ -79,7 +79,7 @@ export function ChatInput({ text, onChangeTextFunc, disabled, onPress }: ChatInp
         onPress={send}
         style={[styles.send, { backgroundColor: disabled ? colors.chatSendDisabled : colors.chatSend }]}
       >
-        <Ionicons name="arrow-forward" color={colors.onAction} size={20} />
+        <Icon name="arrow-forward" color={colors.onAction} size={20} />
       </Pressable>
     </View>
   );

@@ -1,13 +1,12 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet } from 'react-native';
 
-import type { IoniconName } from './ListItem';
+import { Icon, type IconName } from './Icon';
 import { touchTarget } from './touchTarget';
 
 const ICON_SIZE = 28;
 
 export type HeaderIconButtonProps = {
-  iconName: IoniconName;
+  iconName: IconName;
   onPress: () => void;
   /** What a screen reader says; the glyph alone says nothing. */
   accessibilityLabel: string;
@@ -24,7 +23,7 @@ export function HeaderIconButton({ iconName, onPress, accessibilityLabel, testID
       accessibilityLabel={accessibilityLabel}
       style={styles.control}
     >
-      <Ionicons name={iconName} size={ICON_SIZE} />
+      <Icon name={iconName} size={ICON_SIZE} />
     </Pressable>
   );
 }

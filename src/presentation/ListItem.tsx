@@ -1,16 +1,13 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Icon, type IconName } from './Icon';
 import { ThemeText } from './ThemeText';
 import { chosenState } from './chosenState';
 import { colors } from './theme';
 
-export type IoniconName = ComponentProps<typeof Ionicons>['name'];
-
 export type ListItemProps = {
   name: string;
-  iconName?: IoniconName;
+  iconName?: IconName;
   bottomDivider?: boolean;
   onPress: () => void;
   showTick?: boolean;
@@ -40,7 +37,7 @@ export function ListItem({
     >
       {/* The slot stays even without a glyph, so labels of all rows line up. */}
       <View style={styles.iconSlot} testID={testID ? `${testID}-icon-slot` : undefined}>
-        {iconName ? <Ionicons name={iconName} size={28} color={colors.icon} /> : null}
+        {iconName ? <Icon name={iconName} size={28} color={colors.icon} /> : null}
       </View>
       <View
         style={[styles.textPart, bottomDivider && styles.divider]}
@@ -49,7 +46,7 @@ export function ListItem({
         <ThemeText style={styles.name}>{name}</ThemeText>
         {showTick ? (
           <View style={styles.tick} testID={testID ? `${testID}-tick` : undefined}>
-            <Ionicons name="checkmark-sharp" size={20} color={colors.icon} />
+            <Icon name="checkmark-sharp" size={20} color={colors.icon} />
           </View>
         ) : null}
       </View>

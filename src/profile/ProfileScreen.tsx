@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { Icon } from '../presentation/Icon';
 import { shareMessage } from '../platform/share';
 import { ListItem } from '../presentation/ListItem';
 import { showNotice } from '../presentation/Notice';
@@ -69,7 +69,7 @@ export function ProfileScreen({ navigation }: ProfileScreenProps<'ProfileScreen'
             {user.name}
           </ThemeText>
           <View style={styles.tierRow}>
-            <Ionicons name="star" size={20} color={isVip ? starColor.vip : starColor.other} testID="profile-star" />
+            <Icon name="star" size={20} color={isVip ? starColor.vip : starColor.other} testID="profile-star" />
             <ThemeText style={styles.tierText} testID="profile-tier">
               {isVip ? t('star_user') : t('general_user')}
             </ThemeText>
@@ -82,7 +82,7 @@ export function ProfileScreen({ navigation }: ProfileScreenProps<'ProfileScreen'
           style={styles.settings}
           onPress={() => navigation.navigate('SettingScreen')}
         >
-          <Ionicons name="settings-outline" size={SETTINGS_ICON_SIZE} color={colors.text} />
+          <Icon name="settings-outline" size={SETTINGS_ICON_SIZE} color={colors.text} />
         </Pressable>
       </View>
 

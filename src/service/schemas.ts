@@ -75,8 +75,13 @@ function listOf<TItem extends GenericSchema>(item: TItem) {
 /** The body of every answer: a JSON object whose `data` member is the payload; other members are not read. */
 export const ResponseEnvelopeSchema = jsonObject({ data: unknown() });
 
-/** An identifier is whatever JSON value the service uses (non-empty text or a number); it goes back unchanged. */
-export const IdentifierSchema = union([pipe(string(), nonEmpty()), finiteNumber]);
+/**
+ * An identifier is whatever JSON value the service uses (non-empty text or a number); it goes back
+ * unchanged. The number form is tried first: the service numbers its records, and a union records an
+ * issue for every form that does not match before the one that does (a list of 10,000 records would
+ * record 10,000 of them).
+ */
+export const IdentifierSchema = union([finiteNumber, pipe(string(), nonEmpty())]);
 export type Identifier = InferOutput<typeof IdentifierSchema>;
 
 /** The payload of `login`. Without a token there is no session, so the token alone must be there. */

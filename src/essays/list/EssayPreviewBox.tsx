@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
@@ -13,6 +12,7 @@ import {
 } from 'react-native';
 import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 
+import { Icon } from '../../presentation/Icon';
 import { ThemeText } from '../../presentation/ThemeText';
 import type { EssayType, Identifier } from '../../service/ServiceClient';
 import { colors } from '../../presentation/theme';
@@ -120,7 +120,7 @@ export function EssayPreviewBox({
       accessibilityElementsHidden={!isOpen}
       style={styles.deleteAction}
     >
-      <Ionicons name="trash-outline" size={30} color={deleteRed} />
+      <Icon name="trash-outline" size={30} color={deleteRed} />
     </Pressable>
   );
   return (
@@ -167,7 +167,7 @@ export function EssayPreviewBox({
             </ThemeText>
           ) : null}
         </View>
-        <Ionicons name="chevron-forward" color={colors.chevron} size={20} style={styles.chevron} />
+        <Icon name="chevron-forward" color={colors.chevron} size={20} style={styles.chevron} />
       </Pressable>
     </ReanimatedSwipeable>
   );

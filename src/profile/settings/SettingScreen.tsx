@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, Pressable, ScrollView, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 
+import { Icon } from '../../presentation/Icon';
 import { chosenState } from '../../presentation/chosenState';
 import { ActionButton } from '../../presentation/ActionButton';
 import { ThemeText } from '../../presentation/ThemeText';
@@ -84,7 +84,7 @@ export function SettingScreen({ navigation }: ProfileScreenProps<'SettingScreen'
                 <Image source={retrieveImageByKey(key)} style={{ width: side, height: side }} resizeMode="contain" />
                 {isSelected ? (
                   <View style={styles.tick} testID={`avatar-${key}-tick`}>
-                    <Ionicons name="checkmark-circle" size={20} color={colors.chosenTick} />
+                    <Icon name="checkmark-circle" size={20} color={colors.chosenTick} />
                   </View>
                 ) : null}
               </Pressable>

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import {
   NavigationContainer,
@@ -8,6 +7,7 @@ import {
 import type { Ref } from 'react';
 import { useTranslation } from 'react-i18next';
 
+import { Icon } from '../../presentation/Icon';
 import type { AppTabParamList } from '../../core/navigation/routes';
 import { EssayArrivals } from '../../essays/arrivals/EssayArrivals';
 import { colors } from '../../presentation/theme';
@@ -19,13 +19,13 @@ const Tab = createBottomTabNavigator<AppTabParamList>();
 type TabIconProps = { color: string; size: number };
 
 function HomeIcon({ color, size }: TabIconProps) {
-  return <Ionicons name="home" color={color} size={size} />;
+  return <Icon name="home" color={color} size={size} />;
 }
 function MyArticleIcon({ color, size }: TabIconProps) {
-  return <Ionicons name="document-text" color={color} size={size} />;
+  return <Icon name="document-text" color={color} size={size} />;
 }
 function ProfileIcon({ color, size }: TabIconProps) {
-  return <Ionicons name="person" color={color} size={size} />;
+  return <Icon name="person" color={color} size={size} />;
 }
 
 const tabScreenOptions = {
