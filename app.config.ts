@@ -54,7 +54,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
             'Your choice lets the ad network show ads that suit you better. The app works the same either way.',
         },
       ],
-      'expo-image',
       'expo-font',
       'expo-asset',
       'expo-status-bar',

@@ -14,14 +14,15 @@
  * - arrival: from the moment the service finishes an essay that the open article view waits for, to
  *   its text drawn; a 300-word essay and one of 20,000 characters;
  * - slow: start-up, the first draw of My Essays and the essay arriving under 4× CPU throttling;
- * - memory: the JS heap after 50 rounds through the tabs and screens over the heap after the first,
- *   and the part of it that holds the page's objects (the engine's compiled code aside).
+ * - memory: the JS heap after rounds 1, 50, 100 and 200 through the tabs and screens, in the app
+ *   and in the baseline, and the part of it that holds the page's objects (the engine's compiled
+ *   code aside): its growth after the warm-up (rounds 50 to 200) and over the whole run.
  *
  * Options: BENCH_ONLY (a comma-separated list of the groups above; all by default, e.g.
  * BENCH_ONLY=scroll), BENCH_RUNS (start-up runs, default 15), BENCH_LIST_RUNS (runs of each list
  * case, default 9), BENCH_SCROLL_RUNS (flings down and back up per speed, default 2),
  * BENCH_ARRIVAL_RUNS (default 20), BENCH_SLOW_RUNS (runs of each throttled case, default 7),
- * BENCH_ROUNDS (memory rounds, default 50), BENCH_SKIP_BUILD=1 to reuse the last exports,
+ * BENCH_ROUNDS (memory rounds, default 200), BENCH_SKIP_BUILD=1 to reuse the last exports,
  * BENCH_PORT_BASE (8890) for the two services' ports.
  */
 import { execFile } from 'node:child_process';
@@ -56,7 +57,7 @@ const wanted = (group: Group) => only.length === 0 || only.includes(group);
 const root = join(__dirname, '..');
 const out = join(__dirname, '.out');
 const runs = Number(process.env.BENCH_RUNS ?? 15);
-const rounds = Number(process.env.BENCH_ROUNDS ?? 50);
+const rounds = Number(process.env.BENCH_ROUNDS ?? 200);
 const listRuns = Number(process.env.BENCH_LIST_RUNS ?? 9);
 const scrollRuns = Number(process.env.BENCH_SCROLL_RUNS ?? 2);
 const arrivalRuns = Number(process.env.BENCH_ARRIVAL_RUNS ?? 20);
@@ -733,8 +734,8 @@ async function heapObjects(page: Page) {
   return bytes;
 }
 
-/** One round through every tab and most screens, back to the home screen. */
-async function round(page: Page) {
+/** One round through every tab and most screens of the app, back to the home screen. */
+async function appRound(page: Page) {
   // The header's back control is a link on the web, named "<title>, back"; earlier screens stay mounted.
   const back = () => page.getByRole('link', { name: /back$/i }).filter({ visible: true }).first().click();
   await page.getByTestId('tab-home').click();
@@ -761,24 +762,96 @@ async function round(page: Page) {
   await page.getByTestId('home-tile-writing').waitFor();
 }
 
-async function memory(browser: Browser, appUrl: string, serviceUrl: string) {
-  const uniqueId = `bench-memory-${Date.now()}`;
+/** The same round through the baseline's tabs and the screens it has: the model library, an essay of My Essays. */
+async function baselineRound(page: Page) {
+  const back = () => page.getByRole('link', { name: /back$/i }).filter({ visible: true }).first().click();
+  await page.getByTestId('tab-Home').click();
+  await page.getByTestId('home-tile-model-essays').click();
+  await page.locator('[data-testid^="model-row-"]').first().waitFor();
+  await back();
+  await page.getByTestId('tab-MyArticle').click();
+  await page.locator('[data-testid^="essay-row-"]').first().click();
+  await page.getByTestId('article-body').waitFor();
+  await back();
+  await page.getByTestId('tab-Profile').click();
+  await page.getByTestId('baseline-ProfileScreen').waitFor();
+  await page.getByTestId('tab-Home').click();
+  await page.getByTestId('baseline-HomeScreen').waitFor();
+}
+
+/** The rounds after which the heap is read (and the last round, whatever BENCH_ROUNDS is). */
+const heapRounds = [...new Set([1, 50, 100, 200, rounds])].filter((at) => at <= rounds).sort((a, b) => a - b);
+
+type HeapReadings = Map<number, { used: number; objects: number }>;
+
+/** `rounds` rounds on `subject`, signed in with 20 essays, reading the heap after each of `heapRounds`. */
+async function memory(
+  browser: Browser,
+  subject: Subject,
+  serviceUrl: string,
+  round: (page: Page) => Promise<void>,
+): Promise<HeapReadings> {
+  const uniqueId = `bench-memory-${Date.now()}-${Math.random().toString(36).slice(2)}`;
   await control(serviceUrl, '/__control/essays', { uniqueId, count: 20 });
-  const page = await openPage(browser, appUrl, uniqueId);
-  await page.getByTestId('home-tile-writing').waitFor();
-  await round(page);
-  const first = await heapUsed(page);
-  const firstObjects = await heapObjects(page);
+  const page = await openPage(browser, subject.url, uniqueId);
+  await page.locator(subject.home).waitFor();
+  const readings: HeapReadings = new Map();
   const trace: string[] = [];
-  for (let i = 2; i <= rounds; i++) {
+  for (let i = 1; i <= rounds; i++) {
     await round(page);
-    if (process.env.BENCH_HEAP_TRACE && i % 5 === 0) trace.push(`${i}: ${kb(await heapUsed(page))}`);
+    if (heapRounds.includes(i)) readings.set(i, { used: await heapUsed(page), objects: await heapObjects(page) });
+    else if (process.env.BENCH_HEAP_TRACE && i % 5 === 0) trace.push(`${i}: ${kb(await heapUsed(page))}`);
   }
-  if (trace.length) console.log(`heap after round 1: ${kb(first)}; ${trace.join(', ')}`);
-  const last = await heapUsed(page);
-  const lastObjects = await heapObjects(page);
+  if (trace.length) console.log(`heap of ${subject.url}: ${trace.join(', ')}`);
   await page.context().close();
-  return { first, last, firstObjects, lastObjects };
+  return readings;
+}
+
+/**
+ * The heap rows: the whole JS heap and the page's objects after each of `heapRounds`, the app against
+ * the baseline; each side's growth from the warm-up (round 50) to the last round; and each side's
+ * heap at the last round over its first, the app's against the baseline's.
+ */
+function memoryRows(app: HeapReadings, base: HeapReadings): Row[] {
+  const last = heapRounds[heapRounds.length - 1];
+  const warm = heapRounds.includes(50) && last > 50 ? 50 : heapRounds[0];
+  const growth = (readings: HeapReadings, part: 'used' | 'objects') =>
+    `${((100 * readings.get(last)![part]) / readings.get(warm)![part] - 100).toFixed(1)}%`;
+  const over = (readings: HeapReadings, part: 'used' | 'objects') => readings.get(last)![part] / readings.get(1)![part];
+  return [
+    ...heapRounds.flatMap((at): Row[] => [
+      [
+        `JS heap after round ${at}`,
+        kb(app.get(at)!.used),
+        kb(base.get(at)!.used),
+        ratio(app.get(at)!.used, base.get(at)!.used),
+        '',
+      ],
+      [
+        `  of it, the page's objects (compiled code aside)`,
+        kb(app.get(at)!.objects),
+        kb(base.get(at)!.objects),
+        ratio(app.get(at)!.objects, base.get(at)!.objects),
+        '',
+      ],
+    ]),
+    [`JS heap growth, round ${warm} to ${last}`, growth(app, 'used'), growth(base, 'used'), '', '≤ 2% (app)'],
+    [`  the page's objects, round ${warm} to ${last}`, growth(app, 'objects'), growth(base, 'objects'), '', ''],
+    [
+      `JS heap after round ${last} over after round 1`,
+      over(app, 'used').toFixed(2),
+      over(base, 'used').toFixed(2),
+      ratio(over(app, 'used'), over(base, 'used')),
+      '≤ 1.10',
+    ],
+    [
+      `  the page's objects, round ${last} over round 1`,
+      over(app, 'objects').toFixed(2),
+      over(base, 'objects').toFixed(2),
+      ratio(over(app, 'objects'), over(base, 'objects')),
+      '≤ 1.02',
+    ],
+  ];
 }
 
 async function main() {
@@ -848,7 +921,7 @@ async function main() {
         ms(median(appStart)),
         ms(median(baseStart)),
         ratio(median(appStart), median(baseStart)),
-        '≤ 1.10',
+        '≤ 1.05',
       ]);
       // The same start for a device with a full store of saved copies, against the app with none.
       const savedStorage = storageWithSavedCopies('bench-saved-copies');
@@ -871,12 +944,12 @@ async function main() {
       const appBundle = bundleSizes(appSmall);
       const baseBundle = bundleSizes(baselineWeb);
       rows.push(
-        ['web bundle, raw', kb(appBundle.raw), kb(baseBundle.raw), ratio(appBundle.raw, baseBundle.raw), '≤ 1.30'],
-        ['web bundle, gzip', kb(appBundle.gzip), kb(baseBundle.gzip), ratio(appBundle.gzip, baseBundle.gzip), '≤ 1.30'],
+        ['web bundle, raw', kb(appBundle.raw), kb(baseBundle.raw), ratio(appBundle.raw, baseBundle.raw), '≤ 1.20'],
+        ['web bundle, gzip', kb(appBundle.gzip), kb(baseBundle.gzip), ratio(appBundle.gzip, baseBundle.gzip), '≤ 1.20'],
         ...native.map(({ platform, app: appDir, baseline: baseDir }): Row => {
           const [appHbc, baseHbc] = [hermesSize(appDir), hermesSize(baseDir)];
           const name = platform === 'android' ? 'Android' : 'iOS';
-          return [`${name} Hermes bytecode`, kb(appHbc), kb(baseHbc), ratio(appHbc, baseHbc), '≤ 1.30'];
+          return [`${name} Hermes bytecode`, kb(appHbc), kb(baseHbc), ratio(appHbc, baseHbc), '≤ 1.20'];
         }),
       );
     }
@@ -941,7 +1014,7 @@ async function main() {
           ms(appFigure),
           ms(baseFigure),
           ratio(appFigure, baseFigure),
-          cpuRate !== 1 ? '' : size === 'short' ? '≤ 50 ms' : '≤ 1.20',
+          cpuRate !== 1 ? (size === 'short' ? '≤ 1.20' : '') : size === 'short' ? '≤ 50 ms' : '≤ 1.20',
         ]);
       }
       return figures;
@@ -975,38 +1048,24 @@ async function main() {
           ms(median(appStart)),
           ms(median(baseStart)),
           ratio(median(appStart), median(baseStart)),
-          '',
+          '≤ 1.05',
         ],
         [
           `${slowCpu}× CPU: My Essays, answer to 10,000 rows drawn (median of ${slowRuns})`,
           `${ms(appEssays.elapsed)} (${appEssays.mounted} rows mounted)`,
           `${ms(baseEssays.elapsed)} (${baseEssays.mounted} rows mounted)`,
           ratio(appEssays.elapsed, baseEssays.elapsed),
-          '',
+          '≤ 2.0',
         ],
         ...(await arrival(slowCpu, slowRuns)),
       );
     }
 
     if (wanted('memory')) {
-      console.log(`Measuring the heap over ${rounds} rounds...`);
-      const heap = await memory(browser, webSmall.url, small.url);
-      rows.push(
-        [
-          `JS heap after ${rounds} rounds over after 1`,
-          kb(heap.last),
-          kb(heap.first),
-          ratio(heap.last, heap.first),
-          '< 1.10',
-        ],
-        [
-          `  of it, the page's objects (compiled code aside)`,
-          kb(heap.lastObjects),
-          kb(heap.firstObjects),
-          ratio(heap.lastObjects, heap.firstObjects),
-          '',
-        ],
-      );
+      console.log(`Measuring the heap over ${rounds} rounds, the app and then the baseline...`);
+      const appHeap = await memory(browser, app, small.url, appRound);
+      const baseHeap = await memory(browser, baseline, small.url, baselineRound);
+      rows.push(...memoryRows(appHeap, baseHeap));
     }
 
     console.log(

@@ -97,6 +97,11 @@ describe('the generated native projects', () => {
       }
     });
 
+    it("plays animated GIFs in the UI kit's image, as the processing animation needs", () => {
+      const properties = readFileSync(join(project.dir, 'android', 'gradle.properties'), 'utf8');
+      expect(properties).toMatch(/^expo\.gif\.enabled=true$/m);
+    });
+
     it('starts the component registered as "ScrivletApp"', () => {
       const activity = readFileSync(findFile(join(project.dir, 'android'), 'MainActivity.kt'), 'utf8');
       const names = [...activity.matchAll(/getMainComponentName\(\)[^"]*"([^"]*)"/g)].map((match) => match[1]);

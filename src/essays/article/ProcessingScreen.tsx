@@ -1,11 +1,11 @@
-import { Image } from 'expo-image';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { ThemeText } from '../../presentation/ThemeText';
 import { colors } from '../../presentation/theme';
 
-// expo-image plays animated GIFs on both phone platforms without extra native set-up.
+// The UI kit's own image plays an animated GIF on iOS and on the web, and on Android with the GIF
+// support of Expo's native template (`expo.gif.enabled`, which config/prebuild.test.ts checks).
 const aiLoader = require('../../assets/images/ai_loader.gif');
 
 /** Shown while the service is still writing the essay. */
@@ -13,7 +13,7 @@ export function ProcessingScreen() {
   const { t } = useTranslation();
   return (
     <View style={styles.container} testID="processing-view">
-      <Image source={aiLoader} style={styles.animation} contentFit="contain" accessible={false} accessibilityLabel="" />
+      <Image source={aiLoader} style={styles.animation} resizeMode="contain" accessible={false} accessibilityLabel="" />
       <ThemeText style={styles.text}>{t('article_processing')}</ThemeText>
       <ThemeText small style={styles.text}>
         {t('can_browse_later')}
