@@ -34,6 +34,7 @@ import {
   type UserContextValue,
 } from '../core/UserContext';
 import { useSession } from './useSession';
+import { preloadHome } from './preloadHome';
 
 // The splash covers the loading view from launch until the login has filled the session.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
@@ -83,6 +84,14 @@ export function AppRoot({
   useEffect(() => {
     if (!isWaitingForLogin) hideSplash();
   }, [isWaitingForLogin, hideSplash]);
+
+  // While the login is out (from the next task, once it has been sent), the first screen after it is
+  // made ready, so its draw does not wait for its code or its pictures.
+  useEffect(() => {
+    if (!isWaitingForLogin || Navigator !== AppNavigator) return;
+    const timer = setTimeout(preloadHome, 0);
+    return () => clearTimeout(timer);
+  }, [isWaitingForLogin, Navigator]);
 
   const user = phase.kind === 'signedIn' ? phase.user : null;
   const isOffline = phase.kind === 'signedIn' && phase.offline;

@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { HeaderIconButton } from '../../presentation/HeaderIconButton';
-import { LIST_DRAW_DISTANCE } from '../../presentation/lists';
+import { LIST_DRAW_DISTANCE, LIST_FIRST_DRAW } from '../../presentation/lists';
 import { useAskForEssayListAgain, useDeleteArticle, useEssayList, WRITING } from '../../core/queries/essays';
 import { useSavedCopy } from '../../core/queries/savedCopy';
 import type { ArticleSummary, Identifier } from '../../service/ServiceClient';
@@ -121,6 +121,7 @@ export function MyArticleScreen({ navigation }: MyArticleScreenProps<'MyArticleS
         onRefresh={pullToRefresh}
         testID="essay-list"
         drawDistance={LIST_DRAW_DISTANCE}
+        overrideProps={LIST_FIRST_DRAW}
       />
     </View>
   );
