@@ -54,18 +54,27 @@ const finiteNumber = pipe(number(), finite());
 /**
  * A list whose records are read one by one: a record that does not fit is dropped, the rest are kept
  * in the order received. Anything but an array does not fit, and neither does a list that holds
- * records of which none can be read: that is not an empty list, and must not pass for one.
+ * records of which none can be read: that is not an empty list, and must not pass for one. The
+ * records are read in one pass, as one array, which stops at the first record that does not fit;
+ * only then are they read again one at a time, to keep the others.
  */
 function listOf<TItem extends GenericSchema>(item: TItem) {
+  const records = array(item);
   return pipe(
-    array(unknown()),
-    check((records) => records.length === 0 || records.some((record) => safeParse(item, record).success)),
-    transform((records) =>
-      records.flatMap((record): InferOutput<TItem>[] => {
-        const read = safeParse(item, record);
-        return read.success ? [read.output] : [];
-      }),
-    ),
+    unknown(),
+    check(Array.isArray),
+    check((input) => {
+      const list = input as unknown[];
+      return list.length === 0 || list.some((record) => safeParse(item, record).success);
+    }),
+    transform((input): InferOutput<TItem>[] => {
+      const read = safeParse(records, input, { abortEarly: true });
+      if (read.success) return read.output;
+      return (input as unknown[]).flatMap((record) => {
+        const one = safeParse(item, record);
+        return one.success ? [one.output] : [];
+      });
+    }),
   );
 }
 
