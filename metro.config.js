@@ -1,5 +1,6 @@
 // Learn more: https://docs.expo.dev/guides/customizing-metro
 const { createHash } = require('node:crypto');
+const path = require('node:path');
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -14,6 +15,20 @@ const expoTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...args) => {
   const options = await expoTransformOptions(...args);
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
+
+// The list library's CommonJS asks for the whole UI kit; on the web it is given only what it uses
+// (config/flashListUiKit.js), so the rest of react-native-web can be shaken out.
+const flashListUiKit = path.join(__dirname, 'config', 'flashListUiKit.js');
+const flashListDir = `${path.sep}node_modules${path.sep}@shopify${path.sep}flash-list${path.sep}`;
+const defaultResolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  // On the web the build has made `require('react-native')` into one of react-native-web's index by now.
+  const isUiKit = /^react-native(-web(\/dist\/index(\.js)?)?)?$/.test(moduleName);
+  if (platform === 'web' && isUiKit && context.originModulePath.includes(flashListDir)) {
+    return { type: 'sourceFile', filePath: flashListUiKit };
+  }
+  return (defaultResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
 /**

@@ -1,4 +1,4 @@
-import { Image } from 'react-native';
+import { Asset } from 'expo-asset';
 
 import { HomeScreen } from '../home/HomeScreen';
 import { AppNavigator } from './navigation/AppNavigator';
@@ -16,14 +16,11 @@ const homePictures = [
 /**
  * The first screen after the login, made ready while the login is out: the modules of the
  * navigation and of the Home stack's first screen are evaluated (the build's inline requires
- * evaluate a module where it is first used, here rather than in the draw after the answer), and
- * where pictures come over the network (the web) the tiles' pictures are fetched.
+ * evaluate a module where it is first used, here rather than in the draw after the answer), and the
+ * tiles' pictures are fetched where they come over the network (the web; a phone has them on board).
  */
 export function preloadHome() {
   // Using a binding evaluates its module; nothing is drawn.
   void [AppNavigator, HomeStackNavigator, HomeScreen];
-  for (const picture of homePictures) {
-    const { uri } = Image.resolveAssetSource(picture);
-    if (/^https?:/.test(uri)) Image.prefetch(uri).catch(() => undefined);
-  }
+  Asset.loadAsync(homePictures).catch(() => undefined);
 }
