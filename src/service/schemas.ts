@@ -63,10 +63,10 @@ function listOf<TItem extends GenericSchema>(item: TItem) {
   return pipe(
     unknown(),
     check(Array.isArray),
-    check((input) => {
-      const list = input as unknown[];
-      return list.length === 0 || list.some((record) => safeParse(item, record).success);
-    }),
+    // Checks all run, even after one has failed: this one looks at an array only.
+    check(
+      (input) => !Array.isArray(input) || input.length === 0 || input.some((record) => safeParse(item, record).success),
+    ),
     transform((input): InferOutput<TItem>[] => {
       const read = safeParse(records, input, { abortEarly: true });
       if (read.success) return read.output;
