@@ -11,20 +11,20 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import pg from 'pg';
-import type {
-  Accepted,
-  Account,
-  Charge,
-  ContactMessage,
-  Essay,
-  EssayKind,
-  EssayStatus,
-  EssaySummary,
-  ModelArticleRecord,
-  ModelArticleSummary,
-  NewEssay,
-  TakenJobs,
-  UsageRow,
+import {
+  type Accepted,
+  type AccountRow,
+  type Charge,
+  type ContactMessage,
+  type EssayRow,
+  type EssaySummary,
+  type ModelArticleRecord,
+  type ModelArticleSummary,
+  type NewEssay,
+  type TakenJobs,
+  toAccount,
+  toEssay,
+  type UsageRow,
 } from './store';
 import type { Store, StoreEvents } from './storePort';
 import { NO_USAGE, type Usage } from './writers/types';
@@ -47,43 +47,6 @@ const types = {
       ? Number
       : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
 };
-
-type AccountRow = { id: number; unique_id: string; level: string; name: string; image: string };
-type EssayRow = {
-  id: number;
-  account_id: number;
-  type: EssayKind;
-  topic: string;
-  requirement: string;
-  length: string;
-  source: string;
-  content: string;
-  status: EssayStatus;
-  ready_at: number;
-  charged_day: string | null;
-};
-
-const toAccount = (row: AccountRow): Account => ({
-  id: row.id,
-  uniqueId: row.unique_id,
-  level: row.level,
-  name: row.name,
-  image: row.image,
-});
-
-const toEssay = (row: EssayRow): Essay => ({
-  id: row.id,
-  accountId: row.account_id,
-  type: row.type,
-  topic: row.topic,
-  requirement: row.requirement,
-  length: row.length,
-  source: row.source,
-  content: row.content,
-  status: row.status,
-  readyAt: row.ready_at,
-  chargedDay: row.charged_day,
-});
 
 /** The migration files, in the order of their version (the number their name starts with). */
 function migrationFiles(folder = MIGRATIONS): { version: number; name: string; sql: string }[] {

@@ -171,8 +171,9 @@ CREATE INDEX IF NOT EXISTS essay_unfinished ON essay(id) WHERE status = 1;
  */
 const BUSY_TIMEOUT_MS = 5000;
 
-type AccountRow = { id: number; unique_id: string; level: string; name: string; image: string };
-type EssayRow = {
+/** The rows of the account and essay tables, as both stores read them. */
+export type AccountRow = { id: number; unique_id: string; level: string; name: string; image: string };
+export type EssayRow = {
   id: number;
   account_id: number;
   type: EssayKind;
@@ -186,7 +187,7 @@ type EssayRow = {
   charged_day: string | null;
 };
 
-const toAccount = (row: AccountRow): Account => ({
+export const toAccount = (row: AccountRow): Account => ({
   id: row.id,
   uniqueId: row.unique_id,
   level: row.level,
@@ -194,7 +195,7 @@ const toAccount = (row: AccountRow): Account => ({
   image: row.image,
 });
 
-const toEssay = (row: EssayRow): Essay => ({
+export const toEssay = (row: EssayRow): Essay => ({
   id: row.id,
   accountId: row.account_id,
   type: row.type,
