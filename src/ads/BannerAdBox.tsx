@@ -1,21 +1,23 @@
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
+import { SdkBanner } from '../platform/adsSdk';
 import { ThemeText } from '../presentation/ThemeText';
-import type { BannerAdBoxComponent } from './BannerAdBox.types';
 import { colors } from '../presentation/theme';
+import { bannerUnitId } from './adConfig';
 
-/** The web has no ads SDK: the slot keeps the banner's place, so the layout is the phones'. */
-export const BannerAdBox: BannerAdBoxComponent = () => {
+/** One banner slot, drawn by the ads SDK; where there is none (the web), a labelled slot of its size. */
+export function BannerAdBox() {
   const { t } = useTranslation();
-  return (
+  const standIn = (
     <View style={styles.slot} accessibilityLabel={t('ad_slot')} testID="banner-ad">
       <ThemeText small style={styles.label}>
         {t('ad_slot')}
       </ThemeText>
     </View>
   );
-};
+  return <SdkBanner unitId={bannerUnitId()} standIn={standIn} />;
+}
 
 const styles = StyleSheet.create({
   slot: {

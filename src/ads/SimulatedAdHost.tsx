@@ -1,21 +1,21 @@
-import { useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { Icon } from '../presentation/Icon';
 import { ThemeText } from '../presentation/ThemeText';
-import { currentRewardGrant, currentSimulatedAd, subscribeSimulatedAd } from './simulatedAdStore';
-import type { SimulatedAdHostComponent } from './SimulatedAdHost.types';
+import { useSimulatedAd } from '../platform/adsSdk';
 import { colors } from '../presentation/theme';
+import { useRewardGrant } from './rewardGrant';
 
 /**
- * Draws the web build's simulated ad over everything, the credit dialog and alerts included:
- * mounted once at the root, it shows whatever ad a screen has put on screen.
+ * Draws the ad that the platform leaves to the app (the web build's simulated ad) over everything, the
+ * credit dialog and alerts included: mounted once at the root, it shows whatever ad a screen has put on
+ * screen. The SDK of the phones draws its own ads, so there it draws nothing.
  */
-export const SimulatedAdHost: SimulatedAdHostComponent = () => {
+export function SimulatedAdHost() {
   const { t } = useTranslation();
-  const ad = useSyncExternalStore(subscribeSimulatedAd, currentSimulatedAd, currentSimulatedAd);
-  const grant = useSyncExternalStore(subscribeSimulatedAd, currentRewardGrant, currentRewardGrant);
+  const ad = useSimulatedAd();
+  const grant = useRewardGrant();
   if (ad === undefined) return null;
   return (
     <Modal transparent visible animationType="none" onRequestClose={ad.close} aria-label={t('a11y_test_ad')}>
@@ -57,7 +57,7 @@ export const SimulatedAdHost: SimulatedAdHostComponent = () => {
       </View>
     </Modal>
   );
-};
+}
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.adScreen, alignItems: 'center', justifyContent: 'center', padding: 30 },

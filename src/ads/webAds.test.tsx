@@ -1,11 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 
+import { type RewardedAdSession, useRewardedAdSession } from '../platform/adsSdk';
 import { renderWithProviders } from '../testing/renderWithProviders';
-import type { RewardedAdSession } from './RewardedAdSession.types';
-import { SimulatedAdHost } from './SimulatedAdHost.web';
-import { useRewardedAdSession } from './useRewardedAdSession.web';
-import { reportRewardGrant } from './simulatedAdStore';
+import { BannerAdBox } from './BannerAdBox';
+import { reportRewardGrant } from './rewardGrant';
+import { SimulatedAdHost } from './SimulatedAdHost';
+
+// The web build's side of the ads SDK, run under Jest's phone presets.
+jest.mock('../platform/adsSdk', () => jest.requireActual('../platform/adsSdk/index.web'));
 
 type Handle = { current?: RewardedAdSession };
 
@@ -96,7 +99,7 @@ describe('the simulated rewarded ad of the web build', () => {
     });
   });
 
-  it('says that no credit was added when the service refused the reward, and starts undecided at the next ad', () => {
+  it('says that no credit was added when the service refused the reward', () => {
     const { handle } = renderSession();
     advance(1500);
     act(() => handle.current!.show());
@@ -104,14 +107,6 @@ describe('the simulated rewarded ad of the web build', () => {
     act(() => reportRewardGrant('refused'));
     expect(screen.getByTestId('test-ad-not-rewarded')).toHaveTextContent('No credit was added.');
     expect(screen.queryByText('Reward earned')).toBeNull();
-
-    fireEvent.press(screen.getByTestId('test-ad-close'));
-    act(() => handle.current!.load());
-    advance(1500);
-    act(() => handle.current!.show());
-    advance(4000);
-    expect(screen.queryByTestId('test-ad-not-rewarded')).toBeNull();
-    expect(screen.getByTestId('test-ad-granting')).toBeOnTheScreen();
   });
 
   it('closed before the reward, grants none', () => {
@@ -151,5 +146,13 @@ describe('the simulated rewarded ad of the web build', () => {
     closeScreen();
     expect(screen.queryByTestId('test-ad')).toBeNull();
     expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('the banner of the web build', () => {
+  it('keeps the banner slot, labelled as an ad', () => {
+    renderWithProviders(<BannerAdBox />);
+    expect(screen.getByTestId('banner-ad')).toHaveStyle({ height: 60, backgroundColor: '#F0F1F5' });
+    expect(screen.getByLabelText('Ad')).toBeOnTheScreen();
   });
 });

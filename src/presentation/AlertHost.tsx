@@ -1,51 +1,24 @@
-import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import i18n from '../../localisation/i18n';
-import type { AlertButton, AlertHostComponent, ShowAlert } from './types';
-import { colors } from '../../presentation/theme';
-import { MIN_TOUCH_TARGET } from '../../presentation/touchTarget';
+import { type AlertButton, dismissAlert as dismiss, usePendingAlert } from '../platform/alerts';
+import { colors } from './theme';
+import { MIN_TOUCH_TARGET } from './touchTarget';
 
-export type { AlertButton, ShowAlert } from './types';
-
-type PendingAlert = { id: number; title: string; message?: string; buttons: AlertButton[] };
-
-// React Native's Alert does nothing in a browser, so the web build queues alerts here and the
-// host at the root draws the first one as a dialog, the way a phone shows one alert at a time.
-let queue: PendingAlert[] = [];
-let nextId = 1;
-const listeners = new Set<() => void>();
-const publish = () => listeners.forEach((listener) => listener());
-
-export const showAlert: ShowAlert = (title, message, buttons) => {
-  // A phone names its default button in the device's language; here it follows the app's.
-  const shown = buttons && buttons.length > 0 ? buttons : [{ text: i18n.t('ok') }];
-  queue = [...queue, { id: nextId++, title, message, buttons: shown }];
-  publish();
-};
-
-function dismiss(alert: PendingAlert, button: AlertButton | undefined) {
-  queue = queue.filter((entry) => entry.id !== alert.id);
-  publish();
-  button?.onPress?.();
-}
-
-export const AlertHost: AlertHostComponent = () => {
-  const [current, setCurrent] = useState<PendingAlert | undefined>(queue[0]);
-  useEffect(() => {
-    const update = () => setCurrent(queue[0]);
-    listeners.add(update);
-    update();
-    return () => {
-      listeners.delete(update);
-    };
-  }, []);
-
+/**
+ * Draws the first alert that the platform leaves to the app (React Native's Alert does nothing in a
+ * browser) as a dialog; phones draw their own, so there it draws nothing. Mounted once at the root.
+ */
+export function AlertHost() {
+  const { t } = useTranslation();
+  const current = usePendingAlert();
   if (current === undefined) return null;
-  const cancel = current.buttons.find((button) => button.style === 'cancel');
+  // A phone names its default button in the device's language; here it follows the app's.
+  const buttons: AlertButton[] = current.buttons.length > 0 ? current.buttons : [{ text: t('ok') }];
+  const cancel = buttons.find((button) => button.style === 'cancel');
   // An alert that offers a choice asks: a modal alert dialog. One with a single button only tells, and is
   // announced as it comes, as a live alert (which is never modal). Either is named by its title.
-  const asks = current.buttons.length > 1;
+  const asks = buttons.length > 1;
   const described = current.message ? { 'aria-describedby': 'alert-message' } : {};
   return (
     <Modal
@@ -72,7 +45,7 @@ export const AlertHost: AlertHostComponent = () => {
             </Text>
           ) : null}
           <View style={styles.buttons}>
-            {current.buttons.map((button, index) => (
+            {buttons.map((button, index) => (
               <Pressable
                 key={`${index}-${button.text}`}
                 accessibilityRole="button"
@@ -89,7 +62,7 @@ export const AlertHost: AlertHostComponent = () => {
       </View>
     </Modal>
   );
-};
+}
 
 const styles = StyleSheet.create({
   veil: { flex: 1, backgroundColor: colors.scrim, alignItems: 'center', justifyContent: 'center' },

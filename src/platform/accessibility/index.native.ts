@@ -1,12 +1,9 @@
-import { Platform } from 'react-native';
+import { AccessibilityInfo } from 'react-native';
 
-type ChosenStateProps = { accessibilityState: { selected: boolean } } | { 'aria-pressed': boolean };
+import type { Accessibility } from './types';
 
-/**
- * The accessibility props of a button that shows whether it is the one chosen. Phones announce the
- * button's selected state; a web button has no selected state that assistive tech reads, so there the
- * state is a pressed toggle.
- */
-export function chosenState(chosen: boolean): ChosenStateProps {
-  return Platform.OS === 'web' ? { 'aria-pressed': chosen } : { accessibilityState: { selected: chosen } };
-}
+/** Phones announce the button's selected state. */
+export const chosenState: Accessibility['chosenState'] = (chosen) => ({ accessibilityState: { selected: chosen } });
+
+/** A phone's screen reader is told to say it. */
+export const announce: Accessibility['announce'] = (text) => AccessibilityInfo.announceForAccessibility(text);

@@ -1,10 +1,37 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { createStore, useStore } from 'zustand';
 
-import { simulatedAdEnv } from '../core/config';
-import type { RewardedAdSession, UseRewardedAdSession } from './RewardedAdSession.types';
-import { publishSimulatedAd, reportRewardGrant } from './simulatedAdStore';
+import { simulatedAdEnv } from '../../core/config';
+import type {
+  InitialiseAdsSdk,
+  PickAdUnit,
+  RewardedAdSession,
+  SdkBannerComponent,
+  SimulatedAd,
+  UseRewardedAdSession,
+  UseSimulatedAd,
+} from './types';
 
-export type { RewardedAdSession } from './RewardedAdSession.types';
+export type { AdUnits, RewardedAdSession } from './types';
+
+/** The web build has no mobile ads SDK; its simulated ads need no start-up. */
+export const initialiseAdsSdk: InitialiseAdsSdk = async () => undefined;
+
+/** The simulated ad asks for no unit; the Android one stands for both. */
+export const pickAdUnit: PickAdUnit = (units) => units.android;
+
+/** No SDK draws a banner: the slot's stand-in keeps its place, so the layout is the phones'. */
+export const SdkBanner: SdkBannerComponent = ({ standIn }) => standIn;
+
+/**
+ * The simulated ad on screen, if any. The screen that shows it owns its timers; the host at the root
+ * only draws what is here, above everything else.
+ */
+const onScreen = createStore<{ ad: SimulatedAd | undefined }>(() => ({ ad: undefined }));
+
+const publishSimulatedAd = (ad: SimulatedAd | undefined) => onScreen.setState({ ad });
+
+export const useSimulatedAd: UseSimulatedAd = () => useStore(onScreen, (state) => state.ad);
 
 /**
  * The web has no mobile ads SDK. A simulated ad stands in for it, so that the credit flows can be
@@ -20,7 +47,7 @@ const duration = (value: string | undefined, fallback: number) => {
 };
 
 /** Read at each use, so tests can change them. */
-export function simulatedAdSettings() {
+function simulatedAdSettings() {
   const env = simulatedAdEnv();
   return {
     loadMs: duration(env.loadMs, DEFAULT_LOAD_MS),
@@ -82,7 +109,6 @@ export const useRewardedAdSession: UseRewardedAdSession = () => {
   const show = useCallback(() => {
     if (!isLoaded.current || isShowing.current) return;
     isShowing.current = true;
-    reportRewardGrant(undefined);
     const { rewardMs } = simulatedAdSettings();
     const rewardAt = Date.now() + rewardMs;
     let isRewarded = false;

@@ -3,9 +3,7 @@ import { I18nManager } from 'react-native';
 
 import type { ReadDeviceLocale } from './types';
 
-export type { ReadDeviceLocale } from './types';
-
-export const readDeviceLocale: ReadDeviceLocale = () => {
+export const readAndroidLocale: ReadDeviceLocale = () => {
   const identifier = I18nManager.getConstants().localeIdentifier;
   if (typeof identifier === 'string' && identifier !== '') {
     return identifier;

@@ -1,8 +1,8 @@
 import { getLocales } from 'expo-localization';
 import { I18nManager, Settings } from 'react-native';
 
-import { readDeviceLocale as readAndroid } from './index.android';
-import { readDeviceLocale as readIos } from './index.ios';
+import { readAndroidLocale as readAndroid } from './android';
+import { readIosLocale as readIos } from './ios';
 
 jest.mock('expo-localization', () => ({ getLocales: jest.fn(() => []) }));
 // React Native's Jest set-up registers no native settings module, and Settings cannot load without one.

@@ -2,13 +2,11 @@ import { Settings } from 'react-native';
 
 import type { ReadDeviceLocale } from './types';
 
-export type { ReadDeviceLocale } from './types';
-
 function textOrEmpty(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-export const readDeviceLocale: ReadDeviceLocale = () => {
+export const readIosLocale: ReadDeviceLocale = () => {
   const appleLocale = textOrEmpty(Settings.get('AppleLocale'));
   if (appleLocale !== '') {
     return appleLocale;

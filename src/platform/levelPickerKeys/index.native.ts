@@ -1,10 +1,4 @@
-import type { RefObject } from 'react';
-import type { View } from 'react-native';
+import type { UseLevelPickerKeys } from './types';
 
 /** Phones move through the levels with the screen reader's own gestures: nothing to add. */
-export function useLevelPickerKeys(
-  _box: RefObject<View | null>,
-  _open: boolean,
-  _setOpen: (open: boolean) => void,
-  _value: string | null,
-) {}
+export const useLevelPickerKeys: UseLevelPickerKeys = () => {};

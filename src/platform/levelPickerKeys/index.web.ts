@@ -1,5 +1,6 @@
-import { type RefObject, useEffect } from 'react';
-import type { View } from 'react-native';
+import { useEffect } from 'react';
+
+import type { UseLevelPickerKeys } from './types';
 
 const moves = ['ArrowDown', 'ArrowUp', 'Home', 'End'];
 
@@ -8,12 +9,7 @@ const moves = ['ArrowDown', 'ArrowUp', 'Home', 'End'];
  * (and Home, End) move through the levels, Enter chooses one, and Escape closes the list. Focus comes
  * back to the bar once the list has closed, instead of falling to the page.
  */
-export function useLevelPickerKeys(
-  box: RefObject<View | null>,
-  open: boolean,
-  setOpen: (open: boolean) => void,
-  value: string | null,
-) {
+export const useLevelPickerKeys: UseLevelPickerKeys = (box, open, setOpen, value) => {
   useEffect(() => {
     const root = box.current as unknown as HTMLElement | null;
     if (root === null) return;
@@ -66,4 +62,4 @@ export function useLevelPickerKeys(
       }
     };
   }, [box, open, setOpen, value]);
-}
+};

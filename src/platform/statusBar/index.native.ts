@@ -1,10 +1,11 @@
 import { StatusBar } from 'react-native';
 
-/** A full-screen ad is drawn without the status bar; on the web these do nothing. */
-export function hideStatusBar() {
-  StatusBar.setHidden(true);
-}
+import type { StatusBarControl } from './types';
 
-export function showStatusBar() {
+export const hideStatusBar: StatusBarControl['hideStatusBar'] = () => {
+  StatusBar.setHidden(true);
+};
+
+export const showStatusBar: StatusBarControl['showStatusBar'] = () => {
   StatusBar.setHidden(false);
-}
+};

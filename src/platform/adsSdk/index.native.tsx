@@ -1,10 +1,30 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { AdEventType, RewardedAd, RewardedAdEventType } from 'react-native-google-mobile-ads';
+import { Platform } from 'react-native';
+import mobileAds, {
+  AdEventType,
+  BannerAd,
+  BannerAdSize,
+  RewardedAd,
+  RewardedAdEventType,
+} from 'react-native-google-mobile-ads';
 
-import { requestOptions } from './adConfig';
-import type { RewardedAdSession, UseRewardedAdSession } from './RewardedAdSession.types';
+import type {
+  InitialiseAdsSdk,
+  PickAdUnit,
+  RewardedAdSession,
+  SdkBannerComponent,
+  UseRewardedAdSession,
+  UseSimulatedAd,
+} from './types';
 
-export type { RewardedAdSession } from './RewardedAdSession.types';
+export type { AdUnits, RewardedAdSession } from './types';
+
+/** Every ad request, rewarded or banner, allows personalised ads. */
+const requestOptions = { requestNonPersonalizedAdsOnly: false } as const;
+
+export const initialiseAdsSdk: InitialiseAdsSdk = () => mobileAds().initialize();
+
+export const pickAdUnit: PickAdUnit = (units) => (Platform.OS === 'ios' ? units.ios : units.android);
 
 type Flags = Pick<RewardedAdSession, 'isLoaded' | 'isEarnedReward' | 'isClosed' | 'error'>;
 
@@ -80,3 +100,11 @@ export const useRewardedAdSession: UseRewardedAdSession = (unitId) => {
   // `isLoaded` stays true from the delivery of an ad until it is closed, while it is on screen too.
   return { ...flags, load, show };
 };
+
+/** One anchored adaptive banner: the full width available, its height chosen by the SDK. */
+export const SdkBanner: SdkBannerComponent = ({ unitId }) => (
+  <BannerAd unitId={unitId} size={BannerAdSize.ANCHORED_ADAPTIVE_BANNER} requestOptions={requestOptions} />
+);
+
+/** The SDK shows its own full-screen ads. */
+export const useSimulatedAd: UseSimulatedAd = () => undefined;
