@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { focusFirstButton, refocus } from '../platform/focus';
-import { sendOnEnter } from '../platform/keyboard';
+import { useSendOnEnter } from '../platform/keyboard';
 import { Announcement } from '../presentation/Announcement';
 import { Icon } from '../presentation/Icon';
 import { ChatBubble } from '../presentation/ChatBubble';
@@ -45,7 +45,7 @@ export function ChatInput({ text, onChangeTextFunc, disabled, onPress }: ChatInp
   };
   // A keyboard in a browser sends with Enter and starts a new line with Shift+Enter; phones keep their
   // return key, which starts a new line, and the send control.
-  const enterSends = sendOnEnter(send);
+  const enterSends = useSendOnEnter(send);
   return (
     <View style={[styles.inputFrame, isFocused && styles.inputFrameFocused]}>
       <TextInput

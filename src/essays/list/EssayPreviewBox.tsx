@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 
-import { deleteKey } from '../../platform/keyboard';
+import { useDeleteKey } from '../../platform/keyboard';
 import { Icon } from '../../presentation/Icon';
 import { ThemeText } from '../../presentation/ThemeText';
 import type { EssayType, Identifier } from '../../service/ServiceClient';
@@ -78,7 +78,7 @@ export function EssayPreviewBox({
   }, [failedDeletes]);
   // In a browser the Delete key on a row opens it, as a swipe would, and puts the focus on its delete
   // control: the essay goes only once that control is pressed.
-  const webKeys = deleteKey(() => {
+  const webKeys = useDeleteKey(() => {
     if (isOpen) {
       deleteControl.current?.focus();
       return;

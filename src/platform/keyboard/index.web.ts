@@ -2,7 +2,7 @@ import type { Keyboard } from './types';
 
 export const liftsAboveKeyboard: Keyboard['liftsAboveKeyboard'] = false;
 
-export const sendOnEnter: Keyboard['sendOnEnter'] = (send) => ({
+export const useSendOnEnter: Keyboard['useSendOnEnter'] = (send) => ({
   onKeyPress: (event) => {
     const key = event.nativeEvent as KeyboardEvent;
     if (key.key !== 'Enter' || key.shiftKey || key.isComposing) return;
@@ -11,7 +11,7 @@ export const sendOnEnter: Keyboard['sendOnEnter'] = (send) => ({
   },
 });
 
-export const deleteKey: Keyboard['deleteKey'] = (onDelete) => ({
+export const useDeleteKey: Keyboard['useDeleteKey'] = (onDelete) => ({
   'aria-keyshortcuts': 'Delete',
   onKeyDown: (event) => {
     if (event.key !== 'Delete' && event.key !== 'Backspace') return;
