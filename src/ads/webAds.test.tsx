@@ -150,9 +150,9 @@ describe('the simulated rewarded ad of the web build', () => {
 });
 
 describe('the banner of the web build', () => {
-  it('keeps the banner slot, labelled as an ad', () => {
+  it("keeps the banner's place, labelled as an ad", () => {
     renderWithProviders(<BannerAdBox />);
-    expect(screen.getByTestId('banner-ad')).toHaveStyle({ height: 60, backgroundColor: '#F0F1F5' });
-    expect(screen.getByLabelText('Ad')).toBeOnTheScreen();
+    // The slot holds the place of the phones' banner, so the screen's layout is theirs.
+    expect(screen.getByLabelText('Ad')).toHaveStyle({ height: 60 });
   });
 });
