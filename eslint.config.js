@@ -41,6 +41,35 @@ module.exports = defineConfig([
     },
   },
   {
+    // What differs between phones and the web is a capability of src/platform (types.ts the contract,
+    // index.native.ts and index.web.ts its two sides); nothing else asks which platform it runs on. Tests
+    // may: Jest runs each under the iOS and the Android preset, and a test states what each must do.
+    files: ['src/**/*.{ts,tsx}', 'index.ts'],
+    ignores: ['src/platform/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        ...['OS', 'select'].map((property) => ({
+          object: 'Platform',
+          property,
+          message: 'Ask a capability of src/platform (a named value or function), not the platform.',
+        })),
+      ],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Platform'],
+              message: 'Platform differences live in src/platform/<capability>: import the capability.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.test.ts', '**/*.test.tsx', '**/__mocks__/**', 'jest.setup.js'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },

@@ -1,9 +1,6 @@
-import { screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 import { TestIds } from 'react-native-google-mobile-ads';
 
-import { renderWithProviders } from '../testing/renderWithProviders';
-import { BannerAdBox as WebBannerAdBox } from './BannerAdBox.web';
 
 /** The ad network's published banner test units, as its documentation lists them. */
 const bannerTestUnit = Platform.select({
@@ -26,7 +23,7 @@ function nativeBannerOfBuild(settings: Record<string, string>): NativeBannerProp
     jest.isolateModules(() => {
       const { render } =
         require('@testing-library/react-native/pure') as typeof import('@testing-library/react-native');
-      const { BannerAdBox } = require('./BannerAdBox.native') as typeof import('./BannerAdBox.native');
+      const { BannerAdBox } = require('./BannerAdBox') as typeof import('./BannerAdBox');
       const { UNSAFE_root, unmount } = render(<BannerAdBox />);
       const views = UNSAFE_root.findAll((node) => String(node.type) === 'RNGoogleMobileAdsBannerView');
       expect(views).toHaveLength(1);
@@ -61,11 +58,5 @@ describe('BannerAdBox', () => {
         android: 'ca-app-pub-1234567890123456/4444444444',
       }),
     );
-  });
-
-  it('on the web keeps the banner slot, labelled as an ad', () => {
-    renderWithProviders(<WebBannerAdBox />);
-    expect(screen.getByTestId('banner-ad')).toHaveStyle({ height: 60, backgroundColor: '#F0F1F5' });
-    expect(screen.getByLabelText('Ad')).toBeOnTheScreen();
   });
 });

@@ -1,7 +1,6 @@
-import { Platform } from 'react-native';
-
 import { adUnitSetting, type AdUnitSettings } from '../../config/adUnits';
 import { adUnitEnv } from '../core/config';
+import { type AdUnits, pickAdUnit } from '../platform/adsSdk';
 
 export { adUnitProblems, isAdUnitId, type AdUnitSettings } from '../../config/adUnits';
 
@@ -9,7 +8,6 @@ export { adUnitProblems, isAdUnitId, type AdUnitSettings } from '../../config/ad
  * The ad units. Every screen uses `prod`; its ids are deployment settings inlined at build time.
  * The configuration reads them; the rules for a blank or malformed one are the ads' own.
  */
-export type AdUnits = { ios: string; android: string };
 export type AdUnitConfig = { dev: AdUnits; prod: AdUnits };
 
 /** The ad network's published test units; the library's `TestIds` would pull the SDK into the web bundle. */
@@ -51,10 +49,5 @@ export function adUnitConfigs(settings: AdUnitSettings): {
 
 const { rewardAdConfig, bannerAdConfig } = adUnitConfigs(adUnitSettings);
 
-const forPlatform = (units: AdUnits) => (Platform.OS === 'ios' ? units.ios : units.android);
-
-export const rewardedUnitId = () => forPlatform(rewardAdConfig.prod);
-export const bannerUnitId = () => forPlatform(bannerAdConfig.prod);
-
-/** Every ad request, rewarded or banner, allows personalised ads. */
-export const requestOptions = { requestNonPersonalizedAdsOnly: false } as const;
+export const rewardedUnitId = () => pickAdUnit(rewardAdConfig.prod);
+export const bannerUnitId = () => pickAdUnit(bannerAdConfig.prod);

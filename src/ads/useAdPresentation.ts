@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 
-import type { RewardedAdSession } from './RewardedAdSession.types';
+import type { RewardedAdSession } from '../platform/adsSdk';
 import { hideStatusBar, showStatusBar } from '../platform/statusBar';
 
 /** The latest value, for handlers that run later than the render that made them (alert buttons). */

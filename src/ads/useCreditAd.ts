@@ -1,14 +1,13 @@
-import { useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { useRedeemAdReward } from '../core/queries/credit';
 import { useConnection } from '../core/UserContext';
 import { showNotice } from '../presentation/Notice';
+import { type RewardedAdSession, useRewardedAdSession } from '../platform/adsSdk';
 import { rewardedUnitId } from './adConfig';
-import type { RewardedAdSession } from './RewardedAdSession.types';
+import { reportRewardGrant } from './rewardGrant';
 import { useAdPresentation, useLatest } from './useAdPresentation';
-import { useRewardedAdSession } from './useRewardedAdSession';
-import { reportRewardGrant } from './simulatedAdStore';
 
 /**
  * A screen's rewarded ad for credit: the session, loaded when the screen is created (in a session
@@ -21,7 +20,12 @@ export function useCreditAd(): { session: RewardedAdSession; present: () => void
   // Read when the answer comes: a change of language alone redeems nothing.
   const latestT = useLatest(t);
   const session = useRewardedAdSession(rewardedUnitId());
-  const present = useAdPresentation(session);
+  const presentAd = useAdPresentation(session);
+  // The answer about an earlier ad's reward is not this one's.
+  const present = useCallback(() => {
+    reportRewardGrant(undefined);
+    presentAd();
+  }, [presentAd]);
   const { mutate: redeemAdReward } = useRedeemAdReward();
   // Without a connection no reward could be granted: no ad is asked for until the session is online.
   const { isOffline } = useConnection();

@@ -5,7 +5,7 @@ import { StatusBar } from 'react-native';
 import { creditKeys } from '../core/queries/credit';
 import { createFakeClient, type FakeClient } from '../testing/fakeClient';
 import { renderWithProviders, testUser } from '../testing/renderWithProviders';
-import { currentRewardGrant } from './simulatedAdStore';
+import { currentRewardGrant } from './rewardGrant';
 import { rewardedAdFake } from './testing';
 import { useProfileAds } from './useProfileAds';
 
@@ -93,6 +93,10 @@ describe("the profile screen's rewarded ad", () => {
     // The next ad's load clears the reward; that neither redeems again nor drops the answer.
     await act(async () => ad.close());
     expect(client.redeemAdReward).toHaveBeenCalledTimes(1);
+    // The next ad shown starts without an answer about its reward.
+    ad.deliverLoaded();
+    act(() => handle.current!.watchAd());
+    expect(currentRewardGrant()).toBeUndefined();
   });
 
   it.each([

@@ -1,7 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Platform, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
+import { focusFirstButton, refocus } from '../platform/focus';
+import { useSendOnEnter } from '../platform/keyboard';
 import { Announcement } from '../presentation/Announcement';
 import { Icon } from '../presentation/Icon';
 import { ChatBubble } from '../presentation/ChatBubble';
@@ -13,7 +15,6 @@ import { colors, fontSize } from '../presentation/theme';
 import { ActionButton } from '../presentation/ActionButton';
 import { MIN_TOUCH_TARGET } from '../presentation/touchTarget';
 
-const isWeb = Platform.OS === 'web';
 const INPUT_MIN_HEIGHT = 30;
 /** About five lines of text. */
 const INPUT_MAX_HEIGHT = 130;
@@ -40,20 +41,11 @@ export function ChatInput({ text, onChangeTextFunc, disabled, onPress }: ChatInp
     if (disabled) return;
     onPress();
     // A click on the send control takes the focus from the field; the next answer is typed there.
-    if (isWeb) field.current?.focus();
+    refocus(field.current);
   };
   // A keyboard in a browser sends with Enter and starts a new line with Shift+Enter; phones keep their
   // return key, which starts a new line, and the send control.
-  const sendOnEnter = isWeb
-    ? {
-        onKeyPress: (event: { nativeEvent: object; preventDefault: () => void }) => {
-          const key = event.nativeEvent as KeyboardEvent;
-          if (key.key !== 'Enter' || key.shiftKey || key.isComposing) return;
-          event.preventDefault();
-          send();
-        },
-      }
-    : {};
+  const enterSends = useSendOnEnter(send);
   return (
     <View style={[styles.inputFrame, isFocused && styles.inputFrameFocused]}>
       <TextInput
@@ -68,7 +60,7 @@ export function ChatInput({ text, onChangeTextFunc, disabled, onPress }: ChatInp
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         multiline
-        {...sendOnEnter}
+        {...enterSends}
       />
       <Pressable
         testID="chat-send"
@@ -127,8 +119,7 @@ export function GuidedRequestDialogue({ variant }: { variant: DialogueVariantRow
   // After the last answer the field gives way to the submit control: the focus goes there, not to the page.
   const bottom = useRef<View>(null);
   useEffect(() => {
-    if (!isWeb || !dialogue.readyToSubmit) return;
-    (bottom.current as unknown as HTMLElement | null)?.querySelector<HTMLElement>('[role="button"]')?.focus();
+    if (dialogue.readyToSubmit) focusFirstButton(bottom.current);
   }, [dialogue.readyToSubmit]);
 
   return (

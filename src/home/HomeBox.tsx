@@ -1,15 +1,14 @@
 import {
   Image,
   type ImageSourcePropType,
-  Platform,
   Pressable,
   type StyleProp,
   StyleSheet,
-  type TextStyle,
   View,
   type ViewStyle,
 } from 'react-native';
 
+import { keepWordsWhole } from '../platform/textWrap';
 import { ThemeText } from '../presentation/ThemeText';
 import { colors } from '../presentation/theme';
 
@@ -81,15 +80,6 @@ const styles = StyleSheet.create({
   half: { width: '45%', minHeight: 80, paddingHorizontal: 12, paddingVertical: 10 },
   halfImage: { width: 45, height: 45 },
   halfWrap: { flexWrap: 'wrap', columnGap: 10 },
-  // Beside the picture, wrapping between words. A browser would break a Chinese word anywhere between its
-  // characters: there a word is kept whole, and a name whose word does not fit beside the picture goes
-  // under it.
-  halfText: {
-    flexGrow: 1,
-    flexShrink: 1,
-    ...Platform.select<TextStyle>({
-      web: { flexBasis: 'min-content', wordBreak: 'keep-all' } as unknown as TextStyle,
-      default: { flexBasis: 0 },
-    }),
-  },
+  // Beside the picture, wrapping between words; a name whose word does not fit beside it goes under it.
+  halfText: { flexGrow: 1, flexShrink: 1, ...keepWordsWhole },
 });

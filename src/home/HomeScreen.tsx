@@ -9,7 +9,7 @@ import { MIN_TOUCH_TARGET } from '../presentation/touchTarget';
 import { navigateToMyArticles } from '../core/navigation/operations';
 import type { HomeScreenProps } from '../core/navigation/routes';
 import { HomeBox, HomeHalfBox } from './HomeBox';
-import { useLevelPickerKeys } from './useLevelPickerKeys';
+import { useLevelPickerKeys } from '../platform/levelPickerKeys';
 import { useSchoolLevel } from './useSchoolLevel';
 
 const BAR_HEIGHT = 40;

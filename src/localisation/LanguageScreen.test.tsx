@@ -6,7 +6,7 @@ import { changeLanguage, i18n, i18nReady, type LanguageCode } from './i18n';
 import { LanguageScreen } from './LanguageScreen';
 
 // The icon font counts as loaded, so glyphs draw at once rather than in a late state update.
-jest.mock('./deviceLocale', () => ({ readDeviceLocale: () => 'en_US' }));
+jest.mock('../platform/deviceLocale', () => ({ readDeviceLocale: () => 'en_US' }));
 
 const codes: LanguageCode[] = ['zh-HK', 'zh-CN', 'en'];
 

@@ -4,7 +4,7 @@ const mockStore = { getItem: jest.fn(), setItem: jest.fn() };
 const mockLocale = jest.fn<string, []>();
 
 jest.mock('@react-native-async-storage/async-storage', () => ({ __esModule: true, default: mockStore }));
-jest.mock('./deviceLocale', () => ({ readDeviceLocale: () => mockLocale() }));
+jest.mock('../platform/deviceLocale', () => ({ readDeviceLocale: () => mockLocale() }));
 
 /** A fresh start of the localisation, as at every launch. */
 async function start(stored: () => Promise<string | null>, locale: string): Promise<typeof I18nModule> {

@@ -3,7 +3,7 @@ import { initReactI18next } from 'react-i18next';
 
 import { createLanguageDetector } from './languageDetector';
 import { fallbackLanguage, type LanguageCode } from './languages';
-import { followPageLanguage } from './pageLanguage';
+import { followPageLanguage } from '../platform/pageLanguage';
 import en from './strings/en.json';
 import zhCN from './strings/zh-CN.json';
 import zhHK from './strings/zh-HK.json';

@@ -1,7 +1,7 @@
 import type { LanguageDetectorAsyncModule } from 'i18next';
 
 import { readStoredLanguage, writeStoredLanguage } from '../core/deviceStore';
-import { readDeviceLocale, type ReadDeviceLocale } from './deviceLocale';
+import { readDeviceLocale, type ReadDeviceLocale } from '../platform/deviceLocale';
 import type { LanguageCode } from './languages';
 
 export type ReadStoredLanguage = () => Promise<string | null>;

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Icon, type IconName } from './Icon';
 import { ThemeText } from './ThemeText';
-import { chosenState } from './chosenState';
+import { chosenState } from '../platform/accessibility';
 import { colors } from './theme';
 
 export type ListItemProps = {

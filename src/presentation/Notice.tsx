@@ -1,6 +1,8 @@
-import { useEffect, useState } from 'react';
-import { AccessibilityInfo, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { createStore, useStore } from 'zustand';
 
+import { announce } from '../platform/accessibility';
 import { colors, radius, spacing } from './theme';
 import { ThemeText } from './ThemeText';
 
@@ -11,40 +13,40 @@ const ACTION_NOTICE_MS = 6000;
 
 type CurrentNotice = { id: number; text: string; onPress?: () => void };
 
-let current: CurrentNotice | undefined;
+/** The notice on screen, kept while no host is drawn yet. */
+const notices = createStore<{ current: CurrentNotice | undefined }>(() => ({ current: undefined }));
 let nextId = 1;
-const listeners = new Set<() => void>();
+let hosts = 0;
+
+const isShown = (notice: CurrentNotice) => notices.getState().current?.id === notice.id;
 
 /**
  * Shows a short notice at the bottom of the screen that goes by itself; a new one replaces it.
  * With `onPress`, a tap on the notice runs it and takes the notice away.
  */
 export function showNotice(text: string, options?: { onPress?: () => void }): void {
-  current = { id: nextId++, text, onPress: options?.onPress };
-  listeners.forEach((listener) => listener());
+  notices.setState({ current: { id: nextId++, text, onPress: options?.onPress } });
 }
 
 /** Draws the current notice; mounted once at the root. Only a notice that can be tapped takes a touch. */
 export function NoticeHost() {
   // A notice given before the host was drawn (the root's providers draw their children late on the
   // web) is shown once it is.
-  const [notice, setNotice] = useState<typeof current>(() => current);
+  const notice = useStore(notices, (state) => state.current);
   useEffect(() => {
-    const update = () => setNotice(current);
-    listeners.add(update);
+    hosts += 1;
     return () => {
-      listeners.delete(update);
+      hosts -= 1;
       // With no host left, nothing is on screen: a later host starts without it.
-      if (listeners.size === 0) current = undefined;
+      if (hosts === 0) notices.setState({ current: undefined });
     };
   }, []);
   useEffect(() => {
     if (notice === undefined) return;
-    // The web reads out the notice as a live region; phones are told to say it.
-    if (Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(notice.text);
+    announce(notice.text);
     const timer = setTimeout(
       () => {
-        if (current?.id === notice.id) showNoticeGone();
+        if (isShown(notice)) showNoticeGone();
       },
       notice.onPress === undefined ? NOTICE_MS : ACTION_NOTICE_MS,
     );
@@ -68,7 +70,7 @@ export function NoticeHost() {
             accessibilityRole="button"
             accessibilityLabel={notice.text}
             onPress={() => {
-              if (current?.id === notice.id) showNoticeGone();
+              if (isShown(notice)) showNoticeGone();
               onPress();
             }}
             style={styles.action}
@@ -83,8 +85,7 @@ export function NoticeHost() {
 }
 
 function showNoticeGone() {
-  current = undefined;
-  listeners.forEach((listener) => listener());
+  notices.setState({ current: undefined });
 }
 
 const styles = StyleSheet.create({

@@ -1,8 +1,9 @@
 import { useHeaderHeight } from '@react-navigation/elements';
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { KeyboardAvoidingView, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { liftsAboveKeyboard } from '../platform/keyboard';
 import { colors } from './theme';
 
 /** Room a headerless tab screen leaves above its content, below the status bar. */
@@ -20,19 +21,18 @@ type Props = {
 };
 
 /**
- * A screen under a stack header whose bottom control must stay above the keyboard. Only iOS needs
- * lifting: Android resizes the window for the keyboard by itself.
+ * A screen under a stack header whose bottom control must stay above the keyboard, lifted by the height
+ * of the header where the platform does not make room for the keyboard itself.
  */
 export function KeyboardScreenFrame({ children, style, testID }: Props) {
   const headerHeight = useHeaderHeight();
-  const isIos = Platform.OS === 'ios';
   return (
     <KeyboardAvoidingView
       testID={testID}
       style={[styles.screen, style]}
-      enabled={isIos}
-      behavior={isIos ? 'padding' : undefined}
-      keyboardVerticalOffset={isIos ? headerHeight : 0}
+      enabled={liftsAboveKeyboard}
+      behavior={liftsAboveKeyboard ? 'padding' : undefined}
+      keyboardVerticalOffset={liftsAboveKeyboard ? headerHeight : 0}
     >
       {children}
     </KeyboardAvoidingView>

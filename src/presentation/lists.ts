@@ -1,14 +1,7 @@
-import { Platform } from 'react-native';
+import { listDrawDistance } from '../platform/scrolling';
 
-/**
- * How far past its visible part a list draws rows ahead, in points. Phones keep the list's own
- * default, as they scroll apart from the JS thread and need rows ready before they come into view.
- * The web scrolls on the thread that draws: a fling of 6,000 points a second moves about 100 points
- * a frame, so the list keeps 250 points ready (measured: no blank edge at that speed, where 50 left
- * a third of the frames with one), well short of the web default (500), which drew, and redrew at
- * every change, more than half a screen of rows nobody sees.
- */
-export const LIST_DRAW_DISTANCE = Platform.OS === 'web' ? 250 : undefined;
+/** How far past its visible part a list draws rows ahead, in points (each platform's reasons in `platform/scrolling`). */
+export const LIST_DRAW_DISTANCE = listDrawDistance;
 
 /**
  * How many rows a list draws in its first pass, before it has measured any. The list's own default

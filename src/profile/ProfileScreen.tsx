@@ -1,9 +1,10 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Image, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Icon } from '../presentation/Icon';
+import { devicePlatform } from '../platform/deviceIdentity';
 import { shareMessage } from '../platform/share';
 import { ListItem } from '../presentation/ListItem';
 import { showNotice } from '../presentation/Notice';
@@ -39,7 +40,7 @@ export function ProfileScreen({ navigation }: ProfileScreenProps<'ProfileScreen'
 
   const shareApp = () => {
     // A cancelled or failed share changes nothing; the web says when it copied the link instead.
-    void shareMessage(storeLinkFor(Platform.OS)).then((outcome) => {
+    void shareMessage(storeLinkFor(devicePlatform)).then((outcome) => {
       if (outcome === 'copied') showNotice(t('copied_to_clipboard'));
     });
   };

@@ -16,7 +16,7 @@ import { createServiceClient, type ServiceClient } from '../service/ServiceClien
 import { appConfig } from '../core/config';
 import { LoadingScreen } from '../presentation/LoadingScreen';
 import { AppNavigator } from './navigation/AppNavigator';
-import { AlertHost } from '../platform/alerts';
+import { AlertHost } from '../presentation/AlertHost';
 import { NoticeHost, showNotice } from '../presentation/Notice';
 import { readDeviceIdentity } from '../platform/deviceIdentity';
 import { serviceFetch } from '../platform/http';

@@ -6,7 +6,7 @@ import { getTrackingPermissionsAsync, requestTrackingPermissionsAsync } from 'ex
 import { I18nManager, KeyboardAvoidingView, Platform, Settings } from 'react-native';
 import { screen } from '@testing-library/react-native';
 
-import { readDeviceLocale } from '../localisation/deviceLocale';
+import { readDeviceLocale } from '../platform/deviceLocale';
 import { openOver } from '../profile/testing';
 import { ContactScreen } from '../profile/contact/ContactScreen';
 import { mobileAdsModule } from '../ads/fakeAdsSdk';

@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Platform } from 'react-native';
 
 import { type Digest, sha256 } from '../core/digest';
 import type { LastSessionStore } from '../core/lastSession';
@@ -12,6 +11,7 @@ import {
   withNameAndImage,
 } from '../core/session';
 import { onReconnectChance } from '../platform/connectivity';
+import { devicePlatform } from '../platform/deviceIdentity';
 import { type ServiceClient, ServiceError } from '../service/ServiceClient';
 
 /**
@@ -99,7 +99,7 @@ export function useSession({
       };
       waitTimer = setTimeout(() => void giveUpWaiting(), loginWaitMs);
       try {
-        const { data } = await client.login(id, Platform.OS, { signal: controller.signal });
+        const { data } = await client.login(id, devicePlatform, { signal: controller.signal });
         const user = sessionUserFromLogin(data);
         const account = await digest(user.uniqueId);
         if (!isLatest()) return;

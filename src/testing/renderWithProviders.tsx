@@ -9,7 +9,7 @@ import { createQueryClient } from '../core/queryClient';
 import i18n from '../localisation/i18n';
 import type { LanguageCode } from '../localisation/languages';
 import type { ServiceClient } from '../service/ServiceClient';
-import { AlertHost } from '../platform/alerts';
+import { AlertHost } from '../presentation/AlertHost';
 import { NoticeHost } from '../presentation/Notice';
 import { emptySessionUser, type SessionUser, withLevel, withNameAndImage } from '../core/session';
 import {

@@ -1,6 +1,7 @@
 import { useTranslation } from 'react-i18next';
-import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { scrollByKeys } from '../../platform/keyboard';
 import { ThemeText } from '../../presentation/ThemeText';
 import { colors } from '../../presentation/theme';
 
@@ -16,8 +17,7 @@ export function ArticleDetailBox({ title, content, articleStatus }: ArticleDetai
   const { t } = useTranslation();
   // In a browser the essay scrolls from the keyboard too: it takes the focus as an article named by its
   // title. (On phones the screen reader scrolls it, and reads the texts inside one by one.)
-  const keyboardScroll =
-    Platform.OS === 'web' ? { focusable: true, role: 'article' as const, 'aria-label': title } : {};
+  const keyboardScroll = scrollByKeys(title);
   return (
     <ScrollView
       style={styles.scroll}

@@ -4,7 +4,6 @@ import {
   type GestureResponderEvent,
   Image,
   type ImageSourcePropType,
-  Platform,
   type PointerEvent,
   Pressable,
   StyleSheet,
@@ -12,6 +11,7 @@ import {
 } from 'react-native';
 import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 
+import { useDeleteKey } from '../../platform/keyboard';
 import { Icon } from '../../presentation/Icon';
 import { ThemeText } from '../../presentation/ThemeText';
 import type { EssayType, Identifier } from '../../service/ServiceClient';
@@ -78,22 +78,14 @@ export function EssayPreviewBox({
   }, [failedDeletes]);
   // In a browser the Delete key on a row opens it, as a swipe would, and puts the focus on its delete
   // control: the essay goes only once that control is pressed.
-  const webKeys =
-    Platform.OS === 'web'
-      ? {
-          'aria-keyshortcuts': 'Delete',
-          onKeyDown: (event: { key: string; preventDefault: () => void }) => {
-            if (event.key !== 'Delete' && event.key !== 'Backspace') return;
-            event.preventDefault();
-            if (isOpen) {
-              deleteControl.current?.focus();
-              return;
-            }
-            isOpenedByKey.current = true;
-            swipeable.current?.openRight();
-          },
-        }
-      : {};
+  const webKeys = useDeleteKey(() => {
+    if (isOpen) {
+      deleteControl.current?.focus();
+      return;
+    }
+    isOpenedByKey.current = true;
+    swipeable.current?.openRight();
+  });
   // In the browser the release of a swipe still arrives as a click on the row (the pointer went down
   // and up on it). A press whose pointer travelled further than a swipe needs to start is a swipe.
   const pointerDownAt = useRef<{ x: number; y: number } | null>(null);

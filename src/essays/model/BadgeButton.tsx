@@ -1,6 +1,6 @@
 import { Pressable, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
-import { chosenState } from '../../presentation/chosenState';
+import { chosenState } from '../../platform/accessibility';
 import { ThemeText } from '../../presentation/ThemeText';
 import { colors } from '../../presentation/theme';
 

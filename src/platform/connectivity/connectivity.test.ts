@@ -43,3 +43,33 @@ describe('reconnect chances on a phone', () => {
     expect(stopAppState).toHaveBeenCalled();
   });
 });
+
+describe('reconnect chances in a browser', () => {
+  // A page of its own: the window and the document as event targets, the page's visibility set by the case.
+  const page = new EventTarget();
+  const doc = Object.assign(new EventTarget(), { visibilityState: 'visible' as DocumentVisibilityState });
+  const saved = { window: globalThis.window, document: globalThis.document };
+  let onWebReconnectChance: typeof onReconnectChance;
+
+  beforeAll(() => {
+    Object.assign(globalThis, { window: page, document: doc });
+    ({ onReconnectChance: onWebReconnectChance } = jest.requireActual<typeof import('./index.web')>('./index.web'));
+  });
+  afterAll(() => Object.assign(globalThis, saved));
+
+  it.each([
+    { what: 'the connection coming back', target: page, event: 'online', visibility: 'visible', chances: 1 },
+    { what: 'the page shown again', target: doc, event: 'visibilitychange', visibility: 'visible', chances: 1 },
+    { what: 'not the page hidden', target: doc, event: 'visibilitychange', visibility: 'hidden', chances: 0 },
+    { what: 'not the connection going', target: page, event: 'offline', visibility: 'visible', chances: 0 },
+  ] as const)('counts $what, and nothing once stopped', ({ target, event, visibility, chances }) => {
+    doc.visibilityState = visibility;
+    const listener = jest.fn();
+    const stop = onWebReconnectChance(listener);
+    target.dispatchEvent(new Event(event));
+    expect(listener).toHaveBeenCalledTimes(chances);
+    stop();
+    target.dispatchEvent(new Event(event));
+    expect(listener).toHaveBeenCalledTimes(chances);
+  });
+});

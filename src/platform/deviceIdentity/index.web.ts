@@ -3,7 +3,9 @@ import { is } from 'valibot';
 
 import { webDeviceIdStore } from '../../core/deviceStore';
 import { IdentitySchema } from '../../service/schemas';
-import type { ReadDeviceIdentity } from './types';
+import type { DevicePlatform, ReadDeviceIdentity } from './types';
+
+export const devicePlatform: DevicePlatform = 'web';
 
 /**
  * Browsers have no device identifier, so the web build keeps a random one of its own. A kept one that

@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { Image, Pressable, ScrollView, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 
 import { Icon } from '../../presentation/Icon';
-import { chosenState } from '../../presentation/chosenState';
+import { chosenState } from '../../platform/accessibility';
 import { ActionButton } from '../../presentation/ActionButton';
 import { ThemeText } from '../../presentation/ThemeText';
 import { colors, fontSize } from '../../presentation/theme';

@@ -1,11 +1,10 @@
 import { useIsFocused } from '@react-navigation/native';
 import { type ReactNode, useEffect, useRef } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { focusScreenTitle, movesFocusToNewScreen, setInert } from '../../platform/focus';
 import { unseen } from '../../presentation/Announcement';
 import { type RouteLike, ScreenBoundary } from './ScreenBoundary';
-
-const isWeb = Platform.OS === 'web';
 
 /**
  * A navigator keeps the screens it does not show mounted: a tab left behind is only drawn under the one
@@ -17,7 +16,7 @@ function TabRegion({ children }: { children: ReactNode }) {
   const isFocused = useIsFocused();
   const region = useRef<View>(null);
   useEffect(() => {
-    if (isWeb) (region.current as unknown as HTMLElement | null)?.toggleAttribute('inert', !isFocused);
+    setInert(region.current, !isFocused);
   }, [isFocused]);
   return (
     <View
@@ -34,21 +33,6 @@ function TabRegion({ children }: { children: ReactNode }) {
 /** Whether a screen has been shown in this run: the first one shown is where the page starts, not a change. */
 let hasShownScreen = false;
 
-/** The heading that titles the screen: the header's, drawn beside the content, or the screen's own. */
-function titleOf(content: HTMLElement): HTMLElement | null {
-  const own = content.querySelector<HTMLElement>('[data-testid="screen-title"]');
-  if (own !== null) return own;
-  let around: HTMLElement | null = content;
-  for (let level = 0; level < 4 && around !== null; level++) {
-    around = around.parentElement;
-    const heading = [...(around?.querySelectorAll<HTMLElement>('[role="heading"]') ?? [])].find(
-      (element) => !content.contains(element),
-    );
-    if (heading !== undefined) return heading;
-  }
-  return null;
-}
-
 type StackLayoutProps = { children: ReactNode; options: { title?: string; headerShown?: boolean } };
 type StackScreenLayoutProps = StackLayoutProps & { route: RouteLike };
 
@@ -62,18 +46,14 @@ function StackRegion({ children, options }: StackLayoutProps) {
   const isFocused = useIsFocused();
   const content = useRef<View>(null);
   useEffect(() => {
-    if (!isWeb || !isFocused) return;
+    if (!movesFocusToNewScreen || !isFocused) return;
     if (!hasShownScreen) {
       hasShownScreen = true;
       return;
     }
-    const node = content.current as unknown as HTMLElement | null;
-    const title = node === null ? null : titleOf(node);
-    if (title === null) return;
-    title.tabIndex = -1;
-    title.focus({ preventScroll: true });
+    focusScreenTitle(content.current);
   }, [isFocused]);
-  const ownTitle = isWeb && options.headerShown === false && options.title !== undefined;
+  const ownTitle = movesFocusToNewScreen && options.headerShown === false && options.title !== undefined;
   return (
     <View ref={content} role="main" style={styles.fill}>
       {ownTitle ? (

@@ -1,7 +1,6 @@
 import { HeaderBackButton, type HeaderBackButtonProps } from '@react-navigation/elements';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { TFunction } from 'i18next';
-import { Platform } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { ArticleScreen } from '../../essays/article/ArticleScreen';
@@ -10,6 +9,7 @@ import { MyArticleScreen } from '../../essays/list/MyArticleScreen';
 import { ModelEssayDetailScreen } from '../../essays/model/ModelEssayDetailScreen';
 import { ModelEssayScreen } from '../../essays/model/ModelEssayScreen';
 import { LanguageScreen } from '../../localisation/LanguageScreen';
+import { drawsOwnBackControl } from '../../platform/stackHeader';
 import { colors } from '../../presentation/theme';
 import { touchTarget } from '../../presentation/touchTarget';
 import { ContactScreen } from '../../profile/contact/ContactScreen';
@@ -30,13 +30,12 @@ const plainHeader = {
 } as const;
 
 /**
- * On the web the stack draws its own back control, which would be named "<title>, back" in English
- * whatever the language; there it is drawn again, named in the app's language, in a tint that its small
- * label can be read in, as a full touch target by its own box. Phones keep their system back control,
- * which the system names and sizes.
+ * Where the app draws the stack's back control (the web, whose own one is named in English whatever the
+ * language), it is named in the app's language, in a tint that its small label can be read in, as a full
+ * touch target by its own box.
  */
 function backControl(t: TFunction, goBack: () => void): NativeStackNavigationOptions {
-  if (Platform.OS !== 'web') return {};
+  if (!drawsOwnBackControl) return {};
   return {
     headerLeft: ({ canGoBack, label, ...props }: HeaderBackButtonProps & { canGoBack?: boolean }) =>
       canGoBack ? (
