@@ -142,6 +142,15 @@ describe('the school level picker', () => {
     expect(client.updateLevel).not.toHaveBeenCalled();
   });
 
+  it('shows a level that reaches the session from elsewhere (a login after an offline start), sending nothing', async () => {
+    const { client, session } = renderHome({ user: { level: 's3' } });
+    const { user, account } = session.getState();
+    act(() => session.getState().signIn({ identity: 'test-identity', user: { ...user, level: 'p6' }, account }));
+    await flush();
+    expect(barText()).toBe('Elementary School Year 6');
+    expect(client.updateLevel).not.toHaveBeenCalled();
+  });
+
   it('follows a change of language at once, the tiles and the levels alike', () => {
     renderHome({ user: { level: 's3' } });
     act(() => changeLanguage('zh-HK'));
