@@ -38,7 +38,8 @@ export type SessionState = {
   changeProfile: (change: Partial<Profile>) => void;
 };
 
-export type SessionStore = StoreApi<SessionState>;
+/** The store as its holders get it: without `setState`, so its own functions are the only way to change it. */
+export type SessionStore = Omit<StoreApi<SessionState>, 'setState'>;
 
 const noSession = { user: emptySessionUser, account: '', isOffline: false } as const;
 
@@ -49,7 +50,8 @@ const isOnline = (state: SessionState) => state.status === 'signedIn' && !state.
  * through its functions; the root feeds it the logins' outcomes. One subscriber keeps the user of an
  * online session as the last session (the profile only: `lastSession.ts` never takes the token), on
  * every change of the user or the account, so the device holds what the service last gave with the
- * changes made since. An offline session is never kept: it holds nothing the service has not given.
+ * changes made since. An offline session is never kept: its changes never reached the service, and
+ * the next login brings what the service holds.
  */
 export function createSessionStore(lastSession?: LastSessionStore): SessionStore {
   // The identity of the latest login, which names the last session on the device (as a digest).
