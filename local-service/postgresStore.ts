@@ -216,9 +216,10 @@ export async function openPostgresStore(connectionString: string): Promise<Store
     },
 
     findOrCreateAccount: async (uniqueId, nowMs) => {
+      // The whole row, as the lookups read it: a column added to the account reaches `toAccount` alone.
       const created = await query<AccountRow>(
         `INSERT INTO account (unique_id, created_at) VALUES ($1, $2) ON CONFLICT (unique_id) DO NOTHING
-         RETURNING id, unique_id, level, name, image`,
+         RETURNING *`,
         [uniqueId, nowMs],
       );
       if (created[0]) return toAccount(created[0]);

@@ -2,7 +2,7 @@ import { useCallback, useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { useRedeemAdReward } from '../core/queries/credit';
-import { useConnection } from '../core/UserContext';
+import { useConnection } from '../core/ConnectionContext';
 import { showNotice } from '../presentation/Notice';
 import { type RewardedAdSession, useRewardedAdSession } from '../platform/adsSdk';
 import { rewardedUnitId } from './adConfig';

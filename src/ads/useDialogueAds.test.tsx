@@ -1,8 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
-import { type ReactElement, useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { Alert, type AlertButton, StatusBar } from 'react-native';
 
-import { ConnectionContext } from '../core/UserContext';
 import { createFakeClient, deferred } from '../testing/fakeClient';
 import { renderWithProviders } from '../testing/renderWithProviders';
 import { rewardedUnitId } from './adConfig';
@@ -141,27 +140,13 @@ describe('a dialogue screen and its rewarded ad', () => {
   });
 
   it('offers no ad in a session without a connection, and loads one once the session has it', () => {
-    const goOnline: { current?: () => void } = {};
-    function Connection({ children }: { children: ReactElement }) {
-      const [isOffline, setOffline] = useState(true);
-      useEffect(() => {
-        goOnline.current = () => setOffline(false);
-      });
-      return (
-        <ConnectionContext.Provider value={{ isOffline, retrySignIn: () => undefined }}>
-          {children}
-        </ConnectionContext.Provider>
-      );
-    }
     // The SDK is asked for no ad: the last one it loaded is still an earlier test's.
     const earlier = latestAd();
-    renderWithProviders(
-      <Connection>
-        <DialogueProbe resultRef={{}} />
-      </Connection>,
-    );
+    const { session } = renderWithProviders(<DialogueProbe resultRef={{}} />, { connection: { isOffline: true } });
     expect(latestAd()).toBe(earlier);
-    act(() => goOnline.current!());
+    // The login's answer comes: the session is online.
+    const { user, account } = session.getState();
+    act(() => session.getState().signIn({ identity: 'test-identity', user: { ...user, token: 'fresh' }, account }));
     expect(latestAd()).not.toBe(earlier);
     expect(rewardedAdFake().loadCalls).toBe(1);
   });

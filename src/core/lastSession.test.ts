@@ -39,6 +39,19 @@ describe('the last session', () => {
     });
   });
 
+  it('reads a member that a copy from an earlier build lacks as empty', async () => {
+    const earlier = {
+      identity: 'sha(device-id)',
+      account: 'sha(acct-1)',
+      user: { name: 'Mei', image: '7', level: 'p4' },
+    };
+    const store = createLastSessionStore(memoryStore(JSON.stringify(earlier)), digest);
+    expect(await store.read('device-id')).toEqual({
+      user: { ...emptySessionUser, name: 'Mei', level: 'p4', image: '7', tier: '' },
+      account: 'sha(acct-1)',
+    });
+  });
+
   it.each([
     'not json',
     'null',

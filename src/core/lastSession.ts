@@ -1,17 +1,18 @@
+import { safeParse } from 'valibot';
+
+import { ProfileSchema } from '../service/schemas';
 import { lastSessionStore, type StoredText } from './deviceStore';
 import { type Digest, sha256 } from './digest';
-import { emptySessionUser, type SessionUser } from './session';
+import { emptySessionUser, type Profile, profileOf, type SessionUser } from './session';
 
 /**
  * The last signed-in user, kept on the device so that a start without a connection can open with it:
- * what the screens show of the account, never the token. The identity that signed in and the account
- * it gave are kept only as digests: a start under another identity never opens with it, and the
- * saved copies are found again by the account's digest. The identity itself is the login's
- * credential, and stays out of it.
+ * its profile, what the screens show of the account, never the token. The identity that signed in
+ * and the account it gave are kept only as digests: a start under another identity never opens with
+ * it, and the saved copies are found again by the account's digest. The identity itself is the
+ * login's credential, and stays out of it.
  */
-type SavedUser = Pick<SessionUser, 'name' | 'image' | 'level' | 'tier'>;
-
-type SavedSession = { identity: string; account: string; user: SavedUser };
+type SavedSession = { identity: string; account: string; user: Profile };
 
 /** The user to open with, without a token or an identity, and the digest that names its account. */
 export type LastSession = { user: SessionUser; account: string };
@@ -23,11 +24,11 @@ export type LastSessionStore = {
   write: (identity: string, account: string, user: SessionUser) => Promise<void>;
 };
 
-const savedFields = ['name', 'image', 'level', 'tier'] as const;
-
 /**
- * The saved session in `text`, or null when it cannot be read. One saved by an earlier build holds the
- * account's `uniqueId` in the clear instead of its digest: it is read, and its digest taken.
+ * The saved session in `text`, or null when it cannot be read. The profile is read as the login's is,
+ * so a member that a later build added and this copy lacks reads as empty. One saved by an earlier
+ * build holds the account's `uniqueId` in the clear instead of its digest: it is read, and its digest
+ * taken.
  */
 async function readSaved(text: string | null, digest: Digest): Promise<SavedSession | null> {
   if (text === null) return null;
@@ -39,12 +40,12 @@ async function readSaved(text: string | null, digest: Digest): Promise<SavedSess
   }
   if (typeof value !== 'object' || value === null) return null;
   const { identity, account, user } = value as { identity?: unknown; account?: unknown; user?: unknown };
-  if (typeof identity !== 'string' || typeof user !== 'object' || user === null) return null;
-  const fields = user as Record<string, unknown>;
-  if (!savedFields.every((field) => typeof fields[field] === 'string')) return null;
-  const savedUser = Object.fromEntries(savedFields.map((field) => [field, fields[field]])) as SavedUser;
+  if (typeof identity !== 'string') return null;
+  const profile = safeParse(ProfileSchema, user);
+  if (!profile.success) return null;
+  const savedUser = profile.output;
   if (typeof account === 'string' && account !== '') return { identity, account, user: savedUser };
-  const earlier = fields.uniqueId;
+  const earlier = (user as { uniqueId?: unknown }).uniqueId;
   if (typeof earlier !== 'string' || earlier === '') return null;
   return { identity, account: await digest(earlier), user: savedUser };
 }
@@ -63,7 +64,7 @@ export function createLastSessionStore(
       const saved: SavedSession = {
         identity: await digest(identity),
         account,
-        user: { name: user.name, image: user.image, level: user.level, tier: user.tier },
+        user: profileOf(user),
       };
       await store.write(JSON.stringify(saved));
     },

@@ -1,42 +1,24 @@
-import type { LoginRecord } from '../service/ServiceClient';
+import { parse } from 'valibot';
 
-/** The signed-in user. Replaced whole on every change, never edited in place. */
-export type SessionUser = {
-  readonly name: string;
-  readonly level: string;
-  readonly uniqueId: string;
-  readonly tier: string;
-  readonly token: string;
-  readonly image: string;
-};
+import { type LoginRecord, type Profile, ProfileSchema } from '../service/schemas';
 
-export const emptySessionUser: SessionUser = {
-  name: '',
-  level: '',
-  uniqueId: '',
-  tier: '',
-  token: '',
-  image: '',
-};
+export type { Profile };
 
-export function sessionUserFromLogin(record: LoginRecord): SessionUser {
-  return {
-    level: record.level,
-    name: record.name,
-    tier: record.tier,
-    token: record.token,
-    image: record.image,
-    uniqueId: record.unique_id,
-  };
+/**
+ * The signed-in user: the profile the login gave, the account's `uniqueId` and the token. Replaced
+ * whole on every change, never edited in place.
+ */
+export type SessionUser = Readonly<Profile & { uniqueId: string; token: string }>;
+
+/** Every member of the profile empty, as the wire reads a login that carries none of them. */
+export const emptySessionUser: SessionUser = { ...parse(ProfileSchema, {}), uniqueId: '', token: '' };
+
+export function sessionUserFromLogin({ unique_id, token, ...profile }: LoginRecord): SessionUser {
+  return { ...profile, uniqueId: unique_id, token };
 }
 
-export const withLevel = (user: SessionUser, level: string): SessionUser => ({ ...user, level });
-
-export const withNameAndImage = (user: SessionUser, name: string, image: string): SessionUser => ({
-  ...user,
-  name,
-  image,
-});
+/** The profile members of `user` alone: without the token and the account's identity. */
+export const profileOf = (user: SessionUser): Profile => parse(ProfileSchema, user);
 
 export type IdentitySources = {
   /** The value stored under "uniqueId"; the app reads it and never writes it. */

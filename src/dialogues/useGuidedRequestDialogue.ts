@@ -5,7 +5,7 @@ import { Keyboard } from 'react-native';
 
 import type { StringKey } from '../localisation/i18n';
 import { useSubmitEssayRequest } from '../core/queries/essays';
-import { useConnection } from '../core/UserContext';
+import { useConnection } from '../core/ConnectionContext';
 import { showNotice } from '../presentation/Notice';
 import { ServiceError } from '../service/ServiceClient';
 import { resetHomeStackToArticle } from '../core/navigation/operations';

@@ -87,11 +87,11 @@ describe('the school level picker', () => {
     expect(screen.getByTestId('level-picker').props.accessibilityLabel).toBe('School level');
     pick('p1');
     expect(barText()).toBe('Elementary School Year 1');
-    expect(session.current?.user.level).toBe('p1');
+    expect(session.getState().user.level).toBe('p1');
     await flush();
     expect(client.updateLevel.mock.calls).toEqual([['test-token', 'p1']]);
     // Another change of the session keeps the pick and sends nothing more.
-    act(() => session.current?.changeNameAndImage('Lin', '11'));
+    act(() => session.getState().changeProfile({ name: 'Lin', image: '11' }));
     await flush();
     expect(barText()).toBe('Elementary School Year 1');
     expect(client.updateLevel).toHaveBeenCalledTimes(1);
@@ -99,10 +99,10 @@ describe('the school level picker', () => {
 
   it('sends nothing when the level already held is picked', async () => {
     const { client, session } = renderHome({ user: { level: 's3' } });
-    const before = session.current?.user;
+    const before = session.getState().user;
     pick('s3');
     await flush();
-    expect(session.current?.user).toBe(before);
+    expect(session.getState().user).toBe(before);
     expect(client.updateLevel).not.toHaveBeenCalled();
   });
 
@@ -116,14 +116,14 @@ describe('the school level picker', () => {
       client.updateLevel.mockImplementation(() => new Promise((_resolve, reject) => (fail = reject)));
 
       pick('p2');
-      expect(session.current?.user.level).toBe('p2');
+      expect(session.getState().user.level).toBe('p2');
       await flush();
       expect(client.updateLevel.mock.calls).toEqual([['test-token', 'p2']]);
       expect(barText()).toBe('Elementary School Year 2');
 
       fail(new ServiceError('refused', 500));
       await flush();
-      expect(session.current?.user.level).toBe('p2');
+      expect(session.getState().user.level).toBe('p2');
       expect(barText()).toBe('Elementary School Year 2');
       // The session's new level read back into the picker is no second change.
       expect(client.updateLevel).toHaveBeenCalledTimes(1);
@@ -135,10 +135,19 @@ describe('the school level picker', () => {
 
   it('keeps the picker and sends nothing when the name and avatar change', async () => {
     const { client, session } = renderHome({ user: { level: 'u' } });
-    act(() => session.current?.changeNameAndImage('Lin', '11'));
+    act(() => session.getState().changeProfile({ name: 'Lin', image: '11' }));
     await flush();
-    expect(session.current?.user).toEqual(expect.objectContaining({ name: 'Lin', level: 'u' }));
+    expect(session.getState().user).toEqual(expect.objectContaining({ name: 'Lin', level: 'u' }));
     expect(barText()).toBe('College');
+    expect(client.updateLevel).not.toHaveBeenCalled();
+  });
+
+  it('shows a level that reaches the session from elsewhere (a login after an offline start), sending nothing', async () => {
+    const { client, session } = renderHome({ user: { level: 's3' } });
+    const { user, account } = session.getState();
+    act(() => session.getState().signIn({ identity: 'test-identity', user: { ...user, level: 'p6' }, account }));
+    await flush();
+    expect(barText()).toBe('Elementary School Year 6');
     expect(client.updateLevel).not.toHaveBeenCalled();
   });
 

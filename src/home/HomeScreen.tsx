@@ -30,7 +30,7 @@ const pickerLayout = (isOpen: boolean) => ({
 export function HomeScreen({ navigation }: HomeScreenProps<'HomeScreen'>) {
   const { t } = useTranslation();
   const [open, setOpen] = useState(false);
-  const { items, value, setValue, onChangeValue } = useSchoolLevel();
+  const { items, value, setValue } = useSchoolLevel();
   const layout = pickerLayout(open);
   const pickerBox = useRef<View>(null);
   useLevelPickerKeys(pickerBox, open, setOpen, value);
@@ -52,7 +52,6 @@ export function HomeScreen({ navigation }: HomeScreenProps<'HomeScreen'>) {
           items={items}
           setOpen={setOpen}
           setValue={setValue}
-          onChangeValue={onChangeValue}
           placeholder={t('a11y_school_level')}
           placeholderStyle={styles.placeholder}
           showTickIcon={false}

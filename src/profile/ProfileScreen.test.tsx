@@ -69,7 +69,7 @@ describe('ProfileScreen header', () => {
 
   it('follows the session when the settings change the name and avatar', () => {
     const { session } = renderProfile();
-    act(() => session.current!.changeNameAndImage('', '7'));
+    act(() => session.getState().changeProfile({ name: '', image: '7' }));
     expect(screen.getByTestId('profile-name').props.children).toBe('');
     expect(screen.getByTestId('profile-avatar').props.source.testUri).toMatch(/\/icon-7\.png$/);
   });

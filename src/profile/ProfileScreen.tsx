@@ -16,7 +16,7 @@ import { CreditBalanceModal } from '../ads/CreditBalanceModal';
 import { useProfileAds } from '../ads/useProfileAds';
 import { useCreditBalance } from '../core/queries/credit';
 import type { ProfileScreenProps } from '../core/navigation/routes';
-import { useUserContext } from '../core/UserContext';
+import { useSession } from '../core/SessionStoreContext';
 import { retrieveImageByKey } from './avatars';
 import { storeLinkFor } from './storeLinks';
 
@@ -26,7 +26,7 @@ const starColor = { vip: colors.starOn, other: colors.starOff } as const;
 
 export function ProfileScreen({ navigation }: ProfileScreenProps<'ProfileScreen'>) {
   const { t } = useTranslation();
-  const { user } = useUserContext();
+  const user = useSession((s) => s.user);
   const isFocused = useIsFocused();
   const top = useHeaderlessTop();
 

@@ -9,10 +9,11 @@ import i18n from '../localisation/i18n';
 import { type LoginRecord, ServiceError } from '../service/ServiceClient';
 
 import { AppRoot } from './App';
-import type { IdentitySources } from '../core/session';
-import { createFakeClient, deferred } from '../testing/fakeClient';
+import { emptySessionUser, type IdentitySources } from '../core/session';
+import { createFakeClient, deferred, loginRecord } from '../testing/fakeClient';
 import { memoryStore } from '../core/testing';
-import { useServiceClient, useUserContext } from '../core/UserContext';
+import { useServiceClient } from '../core/ServiceClientContext';
+import { useSession } from '../core/SessionStoreContext';
 import { createLastSessionStore, type LastSessionStore } from '../core/lastSession';
 import { onReconnectChance } from '../platform/connectivity';
 
@@ -22,23 +23,25 @@ jest.mock('expo-application', () => ({ ...jest.requireActual('expo-application')
 // The device's reconnect chances (the connection back, the app in the foreground) come when a test says.
 jest.mock('../platform/connectivity', () => ({ onReconnectChance: jest.fn(() => () => undefined) }));
 
-const record: LoginRecord = {
+const record = loginRecord({
   level: 'p4',
   name: 'Mei',
   unique_id: 'service-side-id',
   tier: 'vip',
   token: 'secret-token',
   image: '7',
-};
+});
 
-/** Stands in for the navigation: shows the session and offers its two operations. */
+/** Stands in for the navigation: shows the session and offers its two changes of the user. */
 function SessionProbe() {
-  const { user, changeLevel, changeNameAndImage } = useUserContext();
+  const user = useSession((s) => s.user);
+  const changeLevel = useSession((s) => s.changeLevel);
+  const changeProfile = useSession((s) => s.changeProfile);
   return (
     <>
       <Text testID="session">{JSON.stringify(user)}</Text>
       <Pressable testID="change-level" onPress={() => changeLevel('u')} />
-      <Pressable testID="change-name" onPress={() => changeNameAndImage('Lin', '11')} />
+      <Pressable testID="change-name" onPress={() => changeProfile({ name: 'Lin', image: '11' })} />
     </>
   );
 }
@@ -118,6 +121,7 @@ describe('sign-in', () => {
     await act(async () => login.resolve({ data: record }));
     expect(hideSplash).toHaveBeenCalledTimes(1);
     expect(shownUser()).toEqual({
+      ...emptySessionUser,
       level: 'p4',
       name: 'Mei',
       uniqueId: 'service-side-id',
@@ -182,7 +186,7 @@ describe('a start without a connection', () => {
 
   /** Shows the session, and a call of the client in force. */
   function OfflineProbe() {
-    const { user } = useUserContext();
+    const user = useSession((s) => s.user);
     const client = useServiceClient();
     const [outcome, setOutcome] = useState('');
     return (
@@ -240,14 +244,7 @@ describe('a start without a connection', () => {
     client.login.mockRejectedValue(silence());
     run(store, client);
     await screen.findByTestId('session');
-    expect(shownUser()).toEqual({
-      level: 'p4',
-      name: 'Mei',
-      uniqueId: '',
-      tier: 'vip',
-      token: '',
-      image: '7',
-    });
+    expect(shownUser()).toEqual({ ...emptySessionUser, level: 'p4', name: 'Mei', tier: 'vip', image: '7' });
 
     fireEvent.press(screen.getByTestId('call'));
     expect(await screen.findByText('failed: offline')).toBeTruthy();

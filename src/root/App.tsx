@@ -3,6 +3,7 @@ import { PersistQueryClientProvider, type PersistQueryClientOptions } from '@tan
 import { randomUUID } from 'expo-crypto';
 import * as SplashScreen from 'expo-splash-screen';
 import { type ComponentType, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useStore } from 'zustand';
 import { ErrorBoundary, type FallbackProps } from 'react-error-boundary';
 import { useTranslation } from 'react-i18next';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -26,14 +27,11 @@ import { createLastSessionStore, type LastSessionStore } from '../core/lastSessi
 import { createOfflineClient } from '../core/offlineClient';
 import { savedCopyOptions } from '../core/savedCopies';
 import type { IdentitySources } from '../core/session';
-import {
-  AccountContext,
-  ConnectionContext,
-  ServiceClientContext,
-  UserContext,
-  type UserContextValue,
-} from '../core/UserContext';
-import { useSession } from './useSession';
+import { createSessionStore } from '../core/sessionStore';
+import { ConnectionContext } from '../core/ConnectionContext';
+import { ServiceClientContext } from '../core/ServiceClientContext';
+import { SessionStoreContext } from '../core/SessionStoreContext';
+import { useSignIn } from './useSignIn';
 import { preloadHome } from './preloadHome';
 
 // The splash covers the loading view from launch until the login has filled the session.
@@ -52,7 +50,7 @@ export type AppRootProps = {
   /** The cache of server data for the run; a fresh one unless a test brings its own. */
   queryClient?: QueryClient;
   identitySources?: IdentitySources;
-  /** The last signed-in user, for a start without a connection. */
+  /** The last signed-in user, for a start without a connection; the same one for the root's life. */
   lastSession?: LastSessionStore;
   /** How the cache is kept on the device for an account (named by its digest). */
   savedCopies?: (account: string) => Omit<PersistQueryClientOptions, 'queryClient'>;
@@ -72,7 +70,13 @@ export function AppRoot({
 }: AppRootProps) {
   const [queryClient] = useState(() => givenQueryClient ?? createQueryClient());
   const [offlineClient] = useState(() => createOfflineClient(client));
-  const { phase, retrySignIn, changeLevel, changeNameAndImage } = useSession({ client, identitySources, lastSession });
+  // The root creates the session store, feeds it the logins' outcomes and offers it below; it reads
+  // only what decides what to draw.
+  const [session] = useState(() => createSessionStore(lastSession));
+  const { retrySignIn } = useSignIn({ session, client, identitySources, lastSession });
+  const status = useStore(session, (s) => s.status);
+  const isOffline = useStore(session, (s) => s.isOffline);
+  const account = useStore(session, (s) => (s.status === 'signedIn' ? s.account : null));
 
   useEffect(() => {
     setWhiteNavigationBar();
@@ -80,7 +84,7 @@ export function AppRoot({
 
   // Hidden once the screen behind it has been drawn: the navigation with the session in place, or
   // the retry view after a failed login.
-  const isWaitingForLogin = phase.kind === 'signingIn';
+  const isWaitingForLogin = status === 'signingIn';
   useEffect(() => {
     if (!isWaitingForLogin) hideSplash();
   }, [isWaitingForLogin, hideSplash]);
@@ -93,14 +97,7 @@ export function AppRoot({
     return () => clearTimeout(timer);
   }, [isWaitingForLogin, Navigator]);
 
-  const user = phase.kind === 'signedIn' ? phase.user : null;
-  const isOffline = phase.kind === 'signedIn' && phase.offline;
-  const account = phase.kind === 'signedIn' ? phase.account : null;
-  const context = useMemo<UserContextValue | null>(
-    () => (user === null ? null : { user, changeLevel, changeNameAndImage }),
-    [user, changeLevel, changeNameAndImage],
-  );
-  const connection = useMemo(() => ({ isOffline, retrySignIn }), [isOffline, retrySignIn]);
+  const connection = useMemo(() => ({ retrySignIn }), [retrySignIn]);
   const persistOptions = useMemo(() => (account === null ? null : savedCopies(account)), [account, savedCopies]);
 
   // Another account's data never shows: a sign-in as another account starts from an empty cache
@@ -115,10 +112,10 @@ export function AppRoot({
   // A login after an offline start: what is on screen is asked for again, now with the token.
   const wasOffline = useRef(false);
   useEffect(() => {
-    if (phase.kind !== 'signedIn') return;
+    if (status !== 'signedIn') return;
     if (wasOffline.current && !isOffline) void queryClient.invalidateQueries();
     wasOffline.current = isOffline;
-  }, [phase.kind, isOffline, queryClient]);
+  }, [status, isOffline, queryClient]);
 
   // Said once per run, whenever it comes to light (the identity or the language could not be kept).
   const { i18n } = useTranslation();
@@ -127,8 +124,8 @@ export function AppRoot({
   return (
     <SafeAreaProvider>
       <ErrorBoundary FallbackComponent={RootFailed} onError={(error) => reportCaughtError('the app', error)}>
-        {context === null || persistOptions === null ? (
-          phase.kind === 'failed' ? (
+        {account === null || persistOptions === null ? (
+          status === 'failed' ? (
             <SignInFailedScreen onRetry={retrySignIn} />
           ) : (
             <LoadingScreen />
@@ -137,11 +134,9 @@ export function AppRoot({
           <PersistQueryClientProvider key={account} client={queryClient} persistOptions={persistOptions}>
             <ServiceClientContext.Provider value={isOffline ? offlineClient : client}>
               <ConnectionContext.Provider value={connection}>
-                <AccountContext.Provider value={account}>
-                  <UserContext.Provider value={context}>
-                    <Navigator />
-                  </UserContext.Provider>
-                </AccountContext.Provider>
+                <SessionStoreContext.Provider value={session}>
+                  <Navigator />
+                </SessionStoreContext.Provider>
               </ConnectionContext.Provider>
             </ServiceClientContext.Provider>
           </PersistQueryClientProvider>

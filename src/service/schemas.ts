@@ -93,14 +93,21 @@ export const ResponseEnvelopeSchema = jsonObject({ data: unknown() });
 export const IdentifierSchema = union([finiteNumber, pipe(string(), nonEmpty())]);
 export type Identifier = InferOutput<typeof IdentifierSchema>;
 
+/**
+ * The account as the screens show it: what the login carries beside the identity and the token, and
+ * all that the device keeps of a session for a start without a connection. A member added here is
+ * read from the login, held in the session and kept on the device with the rest.
+ */
+const profileEntries = { level: text, name: text, tier: text, image: text };
+
+export const ProfileSchema = jsonObject(profileEntries);
+export type Profile = InferOutput<typeof ProfileSchema>;
+
 /** The payload of `login`. Without a token there is no session, so the token alone must be there. */
 export const LoginRecordSchema = jsonObject({
-  level: text,
-  name: text,
+  ...profileEntries,
   unique_id: text,
-  tier: text,
   token: pipe(string(), nonEmpty()),
-  image: text,
 });
 export type LoginRecord = InferOutput<typeof LoginRecordSchema>;
 

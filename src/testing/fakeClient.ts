@@ -1,4 +1,7 @@
+import { parse } from 'valibot';
+
 import type { ServiceClient } from '../service/ServiceClient';
+import { type LoginRecord, LoginRecordSchema } from '../service/schemas';
 
 export type FakeClient = {
   [K in keyof ServiceClient]: jest.Mock<ReturnType<ServiceClient[K]>, Parameters<ServiceClient[K]>>;
@@ -43,3 +46,7 @@ export function deferred<T>() {
   });
   return { promise, resolve, reject };
 }
+
+/** A login's answer as the client reads it off the wire: the members given, every other one empty. */
+export const loginRecord = (members: Partial<LoginRecord> & Pick<LoginRecord, 'token'>): LoginRecord =>
+  parse(LoginRecordSchema, members);

@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
-import { type ComponentType, type ReactElement, useCallback, useEffect, useMemo, useState } from 'react';
+import type { ComponentType, ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createQueryClient } from '../core/queryClient';
@@ -11,15 +11,11 @@ import type { LanguageCode } from '../localisation/languages';
 import type { ServiceClient } from '../service/ServiceClient';
 import { AlertHost } from '../presentation/AlertHost';
 import { NoticeHost } from '../presentation/Notice';
-import { emptySessionUser, type SessionUser, withLevel, withNameAndImage } from '../core/session';
-import {
-  AccountContext,
-  ConnectionContext,
-  type ConnectionState,
-  ServiceClientContext,
-  UserContext,
-  type UserContextValue,
-} from '../core/UserContext';
+import { emptySessionUser, type SessionUser } from '../core/session';
+import { createSessionStore } from '../core/sessionStore';
+import { ConnectionContext } from '../core/ConnectionContext';
+import { ServiceClientContext } from '../core/ServiceClientContext';
+import { SessionStoreContext } from '../core/SessionStoreContext';
 import { createFakeClient, type FakeClient } from './fakeClient';
 
 export const testUser: SessionUser = {
@@ -40,52 +36,32 @@ export type ProviderOptions = {
   /** The cache of server data; a fresh one unless a test shares one between renders. */
   queryClient?: QueryClient;
   /** Whether the session was opened without a connection, and what a sign-in again does. */
-  connection?: ConnectionState;
+  connection?: { isOffline: boolean; retrySignIn?: () => void };
 };
 
-const onlineConnection: ConnectionState = { isOffline: false, retrySignIn: () => undefined };
-
-type SessionHandle = { current: UserContextValue | null };
-
-/** The session as the root holds it: a record replaced whole by the two operations. */
-function TestSession({
-  initial,
-  sessionRef,
-  children,
-}: {
-  initial: SessionUser;
-  sessionRef: SessionHandle;
-  children: ReactElement;
-}) {
-  const [user, setUser] = useState(initial);
-  const changeLevel = useCallback((level: string) => setUser((u) => withLevel(u, level)), []);
-  const changeNameAndImage = useCallback(
-    (name: string, image: string) => setUser((u) => withNameAndImage(u, name, image)),
-    [],
-  );
-  const value = useMemo(() => ({ user, changeLevel, changeNameAndImage }), [user, changeLevel, changeNameAndImage]);
-  useEffect(() => {
-    sessionRef.current = value;
-  }, [sessionRef, value]);
-  return <UserContext.Provider value={value}>{children}</UserContext.Provider>;
-}
-
-/** Renders `element` inside the providers every screen has: safe area, client, session, alerts. */
+/**
+ * Renders `element` inside the providers every screen has: safe area, client, session, alerts. The
+ * session is a store of the app's own, opened as the root opens one: by a login's answer, or offline
+ * with the last user. `session` is that store: a test changes it through its functions, as the
+ * screens and the root do, and reads it with `getState()`.
+ */
 export function renderWithProviders(element: ReactElement, options: ProviderOptions = {}) {
   const client: FakeClient = options.client ?? createFakeClient();
   const queryClient = options.queryClient ?? createQueryClient();
-  const session: SessionHandle = { current: null };
+  const user = { ...testUser, ...options.user };
+  // The account is named by the test user's identity, not a digest, so tests can name its data.
+  const account = user.uniqueId;
+  const session = createSessionStore();
+  if (options.connection?.isOffline) session.getState().startOffline({ user, account });
+  else session.getState().signIn({ identity: 'test-identity', user, account });
+  const connection = { retrySignIn: options.connection?.retrySignIn ?? (() => undefined) };
   void i18n.changeLanguage(options.language ?? 'en'); // tables are in memory: the change is immediate
   const utils = render(
     <SafeAreaProvider>
       <QueryClientProvider client={queryClient}>
         <ServiceClientContext.Provider value={client as ServiceClient}>
-          <ConnectionContext.Provider value={options.connection ?? onlineConnection}>
-            <AccountContext.Provider value={options.user?.uniqueId ?? testUser.uniqueId}>
-              <TestSession initial={{ ...testUser, ...options.user }} sessionRef={session}>
-                {element}
-              </TestSession>
-            </AccountContext.Provider>
+          <ConnectionContext.Provider value={connection}>
+            <SessionStoreContext.Provider value={session}>{element}</SessionStoreContext.Provider>
           </ConnectionContext.Provider>
         </ServiceClientContext.Provider>
       </QueryClientProvider>

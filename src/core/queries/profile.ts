@@ -1,7 +1,7 @@
 import { useMutation } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
-import { useUserContext } from '../UserContext';
+import { useSession } from '../SessionStoreContext';
 import { useSessionCalls } from './session';
 
 export type ProfileChange = { name: string; image: string };
@@ -12,10 +12,10 @@ export type ProfileChange = { name: string; image: string };
  */
 export function useUpdateProfile() {
   const { client, token } = useSessionCalls();
-  const { changeNameAndImage } = useUserContext();
+  const changeProfile = useSession((s) => s.changeProfile);
   return useMutation({
     mutationFn: ({ name, image }: ProfileChange) => client.updateProfile(token, name, image),
-    onSuccess: (_answer, { name, image }) => changeNameAndImage(name, image),
+    onSuccess: (_answer, { name, image }) => changeProfile({ name, image }),
   });
 }
 
@@ -25,7 +25,7 @@ export function useUpdateProfile() {
  */
 export function useUpdateLevel() {
   const { client, token } = useSessionCalls();
-  const { changeLevel } = useUserContext();
+  const changeLevel = useSession((s) => s.changeLevel);
   const { mutate } = useMutation({ mutationFn: (level: string) => client.updateLevel(token, level) });
   return useCallback(
     (level: string) => {

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 
-import { useConnection } from '../UserContext';
+import { useConnection } from '../ConnectionContext';
 
 type LoadResult = {
   data: unknown;

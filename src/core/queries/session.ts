@@ -1,4 +1,5 @@
-import { useAccount, useServiceClient, useUserContext } from '../UserContext';
+import { useServiceClient } from '../ServiceClientContext';
+import { useSession } from '../SessionStoreContext';
 
 /**
  * What every resource hook needs: the client, the token to call with, and the account the cached
@@ -6,7 +7,7 @@ import { useAccount, useServiceClient, useUserContext } from '../UserContext';
  */
 export function useSessionCalls() {
   const client = useServiceClient();
-  const { user } = useUserContext();
-  const account = useAccount();
-  return { client, token: user.token, account };
+  const token = useSession((s) => s.user.token);
+  const account = useSession((s) => s.account);
+  return { client, token, account };
 }

@@ -7,7 +7,7 @@ import { FailedLoadScreen } from '../../presentation/FailedLoadScreen';
 import { LoadingScreen } from '../../presentation/LoadingScreen';
 import { SavedCopyLine } from '../../presentation/SavedCopyLine';
 import type { HomeScreenProps } from '../../core/navigation/routes';
-import { useUserContext } from '../../core/UserContext';
+import { useSession } from '../../core/SessionStoreContext';
 import { ArticleDetailBox } from '../article/ArticleDetailBox';
 import { useShareControl } from '../article/useShareControl';
 import { colors } from '../../presentation/theme';
@@ -15,7 +15,7 @@ import { colors } from '../../presentation/theme';
 /** One model essay, with the share control in the header and, for every tier but "vip", a banner. */
 export function ModelEssayDetailScreen({ route }: HomeScreenProps<'ModelEssayDetailScreen'>) {
   const { modelArticleId } = route.params;
-  const { tier } = useUserContext().user;
+  const tier = useSession((s) => s.user.tier);
   // Keyed by the id: an essay of another id counts as loading, never as this one.
   const detail = useModelEssayDetail(modelArticleId);
   const essay = detail.data ?? null;

@@ -59,11 +59,11 @@ describe('SettingScreen', () => {
     expect(selectedKeys()).toEqual(['7']);
 
     // Another change of the session (a level picked on Home) leaves what was typed and picked.
-    act(() => session.current!.changeLevel('p1'));
+    act(() => session.getState().changeLevel('p1'));
     expect(input().props.value).toBe('Bob');
     expect(selectedKeys()).toEqual(['7']);
 
-    act(() => session.current!.changeNameAndImage('Cy', '9'));
+    act(() => session.getState().changeProfile({ name: 'Cy', image: '9' }));
     expect(input().props.value).toBe('Cy');
     expect(selectedKeys()).toEqual(['9']);
   });
@@ -106,14 +106,14 @@ describe('SettingScreen', () => {
       ['Cannot save your changes.', 'Please check your connection and try again.', undefined],
     ]);
     expect(isBusy()).toEqual({ disabled: false, colour: '#205CFA', spinner: false });
-    expect(session.current!.user).toMatchObject({ name: 'Ada', image: '5' });
+    expect(session.getState().user).toMatchObject({ name: 'Ada', image: '5' });
     expect(input().props.value).toBe('Bob');
     expect(selectedKeys()).toEqual(['2']);
 
     client.updateProfile.mockResolvedValue({ data: {} });
     await save();
     expect(client.updateProfile).toHaveBeenCalledTimes(2);
-    expect(session.current!.user).toMatchObject({ name: 'Bob', image: '2' });
+    expect(session.getState().user).toMatchObject({ name: 'Bob', image: '2' });
     alertSpy.mockRestore();
   });
 
@@ -124,7 +124,7 @@ describe('SettingScreen', () => {
     fireEvent.changeText(input(), 'Bob');
     fireEvent.press(screen.getByTestId('avatar-11'));
     await save();
-    expect(session.current!.user).toMatchObject({ name: 'Bob', image: '11' });
+    expect(session.getState().user).toMatchObject({ name: 'Bob', image: '11' });
     expect(screen.queryByTestId('save-button')).toBeNull();
   });
 
@@ -137,6 +137,6 @@ describe('SettingScreen', () => {
     leave();
     expect(screen.queryByTestId('save-button')).toBeNull();
     await act(async () => answer.resolve({ data: {} }));
-    expect(session.current!.user).toMatchObject({ name: 'Bob', image: '5' });
+    expect(session.getState().user).toMatchObject({ name: 'Bob', image: '5' });
   });
 });

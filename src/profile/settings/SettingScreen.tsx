@@ -10,7 +10,7 @@ import { colors, fontSize } from '../../presentation/theme';
 import { useUpdateProfile } from '../../core/queries/profile';
 import type { ProfileScreenProps } from '../../core/navigation/routes';
 import { showAlert } from '../../platform/alerts';
-import { useUserContext } from '../../core/UserContext';
+import { useSession } from '../../core/SessionStoreContext';
 import { allIconKey, retrieveImageByKey } from '../avatars';
 
 const GRID_MARGIN = 15;
@@ -20,7 +20,7 @@ const avatarCellSide = (windowWidth: number) => (windowWidth - 2 * GRID_MARGIN) 
 
 export function SettingScreen({ navigation }: ProfileScreenProps<'SettingScreen'>) {
   const { t } = useTranslation();
-  const { user } = useUserContext();
+  const user = useSession((s) => s.user);
   const side = avatarCellSide(useWindowDimensions().width);
   const updateProfile = useUpdateProfile();
 

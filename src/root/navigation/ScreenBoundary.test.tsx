@@ -5,13 +5,12 @@ import { createLastSessionStore } from '../../core/lastSession';
 import { createSavedCopyPersister, savedCopyOptions } from '../../core/savedCopies';
 import { memoryStore } from '../../core/testing';
 import i18n from '../../localisation/i18n';
-import type { LoginRecord } from '../../service/ServiceClient';
-import { createFakeClient } from '../../testing/fakeClient';
+import { createFakeClient, loginRecord } from '../../testing/fakeClient';
 import { AppRoot } from '../App';
 
 jest.mock('../../ads/BannerAdBox', () => ({ BannerAdBox: () => null }));
 
-const record: LoginRecord = { level: 's3', name: 'Mei', unique_id: 'acct-1', tier: 'basic', token: 'tok', image: '7' };
+const record = loginRecord({ level: 's3', name: 'Mei', unique_id: 'acct-1', tier: 'basic', token: 'tok', image: '7' });
 
 beforeAll(() => i18n.changeLanguage('en'));
 

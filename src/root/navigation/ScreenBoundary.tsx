@@ -4,7 +4,7 @@ import { ErrorBoundary, type FallbackProps } from 'react-error-boundary';
 
 import { reportCaughtError } from '../../presentation/caughtErrors';
 import { screenDataKeys } from '../../core/queries/screenData';
-import { AccountContext } from '../../core/UserContext';
+import { SessionStoreContext } from '../../core/SessionStoreContext';
 import { FailedLoadScreen } from '../../presentation/FailedLoadScreen';
 
 export type RouteLike = { key: string; name: string; params?: object };
@@ -21,11 +21,12 @@ function ScreenFailed({ resetErrorBoundary }: FallbackProps) {
 export function ScreenBoundary({ route, children }: { route: RouteLike; children: ReactNode }) {
   // Outside a session (the navigation on its own, in tests) no data is held, and none is dropped.
   const queryClient = useContext(QueryClientContext);
-  const account = useContext(AccountContext);
+  const session = useContext(SessionStoreContext);
   const dropScreenData = useCallback(() => {
-    if (queryClient === undefined || account === null) return;
+    if (queryClient === undefined || session === null) return;
+    const { account } = session.getState();
     for (const queryKey of screenDataKeys(route, account)) queryClient.removeQueries({ queryKey });
-  }, [route, account, queryClient]);
+  }, [route, session, queryClient]);
   return (
     <ErrorBoundary
       FallbackComponent={ScreenFailed}

@@ -1,15 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
+import { useStore } from 'zustand';
 
 import { type Digest, sha256 } from '../core/digest';
 import type { LastSessionStore } from '../core/lastSession';
-import {
-  type IdentitySources,
-  resolveIdentity,
-  sessionUserFromLogin,
-  type SessionUser,
-  withLevel,
-  withNameAndImage,
-} from '../core/session';
+import { type IdentitySources, resolveIdentity, sessionUserFromLogin } from '../core/session';
+import type { SessionStore } from '../core/sessionStore';
 import { onReconnectChance } from '../platform/connectivity';
 import { devicePlatform } from '../platform/deviceIdentity';
 import { type ServiceClient, ServiceError } from '../service/ServiceClient';
@@ -21,16 +16,9 @@ import { type ServiceClient, ServiceError } from '../service/ServiceClient';
  */
 const LOGIN_WAIT_MS = 8000;
 
-export type SessionPhase =
-  | { kind: 'signingIn' }
-  | { kind: 'failed' }
-  /**
-   * `account`: the digest that names the account wherever the device keeps its data. `offline`:
-   * opened with the last signed-in user, without a token, because the login had no answer.
-   */
-  | { kind: 'signedIn'; user: SessionUser; account: string; offline: boolean };
-
 type Options = {
+  /** The session store the outcomes go to. */
+  session: SessionStore;
   client: ServiceClient;
   identitySources: IdentitySources;
   lastSession: LastSessionStore;
@@ -51,26 +39,25 @@ const isRefusal = (error: unknown) =>
     (error.status >= 400 && error.status <= 499 && error.hasServiceErrorBody));
 
 /**
- * The sign-in and the session it gives. A login that the service refuses shows the sign-in failure;
- * one that gets no answer opens, on a device that has signed in before under the same identity, an
- * offline session with the last user. A login is tried again when the user asks, and while offline
- * or failed, when the app comes back to the foreground and when the connection returns, even while
- * an earlier one is still out: only the latest login's outcome counts. Each successful login replaces
- * the session and is kept, without its token, as the last user.
+ * The sign-in, whose outcomes it gives the session store. A login that the service refuses shows the
+ * sign-in failure; one that gets no answer opens, on a device that has signed in before under the
+ * same identity, an offline session with the last user. A login is tried again when the user asks,
+ * and while offline or failed, when the app comes back to the foreground and when the connection
+ * returns, even while an earlier one is still out: only the latest login's outcome counts. Each
+ * successful login replaces the session (which keeps it, without its token, as the last user).
  */
-export function useSession({
+export function useSignIn({
+  session,
   client,
   identitySources,
   lastSession,
   digest = sha256,
   loginWaitMs = LOGIN_WAIT_MS,
 }: Options) {
-  const [phase, setPhase] = useState<SessionPhase>({ kind: 'signingIn' });
   // Which login is the latest; an earlier one's outcome is ignored, and its call is dropped.
   const attempt = useRef({ number: 0, abort: () => undefined as void });
   // The identity is resolved once per start; a retry logs in with the same one.
   const identity = useRef<Promise<string> | null>(null);
-  const signedInIdentity = useRef<string | null>(null);
 
   const attemptSignIn = useCallback(async () => {
     attempt.current.abort();
@@ -78,6 +65,7 @@ export function useSession({
     const number = attempt.current.number + 1;
     attempt.current = { number, abort: () => controller.abort() };
     const isLatest = () => attempt.current.number === number;
+    const { signIn, startOffline, failSignIn } = session.getState();
     let waitTimer: ReturnType<typeof setTimeout> | undefined;
     try {
       const pending = (identity.current ??= resolveIdentity(identitySources));
@@ -90,12 +78,7 @@ export function useSession({
       // Stops waiting: opens with the last user unless a session is open already, else fails.
       const giveUpWaiting = async () => {
         const last = await saved;
-        if (!isLatest()) return;
-        setPhase((current) => {
-          if (current.kind === 'signedIn') return current;
-          if (last !== null) return { kind: 'signedIn', user: last.user, account: last.account, offline: true };
-          return { kind: 'failed' };
-        });
+        if (isLatest()) startOffline(last);
       };
       waitTimer = setTimeout(() => void giveUpWaiting(), loginWaitMs);
       try {
@@ -103,61 +86,37 @@ export function useSession({
         const user = sessionUserFromLogin(data);
         const account = await digest(user.uniqueId);
         if (!isLatest()) return;
-        signedInIdentity.current = id;
-        setPhase({ kind: 'signedIn', user, account, offline: false });
+        signIn({ identity: id, user, account });
       } catch (error) {
         if (!isLatest()) return;
-        if (isRefusal(error)) setPhase({ kind: 'failed' });
+        if (isRefusal(error)) failSignIn();
         else await giveUpWaiting();
       }
     } catch {
-      if (isLatest()) setPhase({ kind: 'failed' });
+      if (isLatest()) failSignIn();
     } finally {
       clearTimeout(waitTimer);
     }
-  }, [client, identitySources, lastSession, digest, loginWaitMs]);
+  }, [session, client, identitySources, lastSession, digest, loginWaitMs]);
 
   const retrySignIn = useCallback(() => {
-    // The offline session stays on screen while the login is out; the failure view gives way to the busy one.
-    setPhase((current) => (current.kind === 'failed' ? { kind: 'signingIn' } : current));
+    session.getState().beginSignIn();
     void attemptSignIn();
-  }, [attemptSignIn]);
+  }, [session, attemptSignIn]);
 
   useEffect(() => {
     void attemptSignIn();
     return () => attempt.current.abort();
   }, [attemptSignIn]);
 
-  const isWaitingForService = (phase.kind === 'signedIn' && phase.offline) || phase.kind === 'failed';
+  const isWaitingForService = useStore(
+    session,
+    (s) => (s.status === 'signedIn' && s.isOffline) || s.status === 'failed',
+  );
   useEffect(
     () => (isWaitingForService ? onReconnectChance(retrySignIn) : undefined),
     [isWaitingForService, retrySignIn],
   );
 
-  // The last user is what the service last gave, with the changes made since; never from an offline session.
-  const onlineUser = phase.kind === 'signedIn' && !phase.offline ? phase.user : null;
-  const onlineAccount = phase.kind === 'signedIn' && !phase.offline ? phase.account : null;
-  useEffect(() => {
-    const id = signedInIdentity.current;
-    if (onlineUser !== null && onlineAccount !== null && id !== null) {
-      lastSession.write(id, onlineAccount, onlineUser).catch(() => undefined);
-    }
-  }, [onlineUser, onlineAccount, lastSession]);
-
-  const changeLevel = useCallback(
-    (level: string) =>
-      setPhase((current) =>
-        current.kind === 'signedIn' ? { ...current, user: withLevel(current.user, level) } : current,
-      ),
-    [],
-  );
-  const changeNameAndImage = useCallback(
-    (name: string, image: string) =>
-      setPhase((current) =>
-        current.kind === 'signedIn' ? { ...current, user: withNameAndImage(current.user, name, image) } : current,
-      ),
-    [],
-  );
-
-  return { phase, retrySignIn, changeLevel, changeNameAndImage };
+  return { retrySignIn };
 }

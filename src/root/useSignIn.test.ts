@@ -2,10 +2,11 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import type { LastSession, LastSessionStore } from '../core/lastSession';
 import { emptySessionUser } from '../core/session';
+import { createSessionStore } from '../core/sessionStore';
 import { onReconnectChance } from '../platform/connectivity';
 import { type LoginRecord, ServiceError } from '../service/ServiceClient';
-import { createFakeClient, deferred } from '../testing/fakeClient';
-import { useSession } from './useSession';
+import { createFakeClient, deferred, loginRecord } from '../testing/fakeClient';
+import { useSignIn } from './useSignIn';
 
 // The device's reconnect chances (the connection back, the app in the foreground) come when a test says.
 jest.mock('../platform/connectivity', () => ({ onReconnectChance: jest.fn(() => () => undefined) }));
@@ -14,14 +15,8 @@ const last: LastSession = {
   user: { ...emptySessionUser, name: 'Mei', level: 'p4', tier: 'basic', image: '7' },
   account: 'digest-of-acct-1',
 };
-const record = (name: string): LoginRecord => ({
-  level: 'p5',
-  name,
-  unique_id: 'acct-1',
-  tier: 'basic',
-  token: `token-of-${name}`,
-  image: '7',
-});
+const record = (name: string) =>
+  loginRecord({ level: 'p5', name, unique_id: 'acct-1', tier: 'basic', token: `token-of-${name}`, image: '7' });
 const identitySources = {
   readStoredIdentity: async () => 'id-1',
   readDeviceIdentity: async () => null,
@@ -33,8 +28,14 @@ function start(saved: LastSession | null, logins: Promise<{ data: LoginRecord }>
   const client = createFakeClient();
   for (const login of logins) client.login.mockReturnValueOnce(login);
   const lastSession: LastSessionStore = { read: jest.fn(async () => saved), write: jest.fn(async () => undefined) };
-  const hook = renderHook(() => useSession({ client, identitySources, lastSession, digest, loginWaitMs: 30 }));
-  return { client, lastSession, ...hook };
+  const session = createSessionStore(lastSession);
+  const hook = renderHook(() => useSignIn({ session, client, identitySources, lastSession, digest, loginWaitMs: 30 }));
+  /** What the session shows: nothing while signing in or failed, else the user, the account and how it opened. */
+  const phase = () => {
+    const { status, user, account, isOffline } = session.getState();
+    return status === 'signedIn' ? { status, user, account, isOffline } : { status };
+  };
+  return { client, lastSession, phase, ...hook };
 }
 
 const reconnectChances: (() => void)[] = [];
@@ -48,17 +49,17 @@ beforeEach(() => {
 
 it('opens with the last user when the login goes unanswered past the wait, and its late answer replaces it', async () => {
   const login = deferred<{ data: LoginRecord }>();
-  const { result, client, lastSession } = start(last, [login.promise]);
-  expect(result.current.phase).toEqual({ kind: 'signingIn' });
+  const { client, lastSession, phase } = start(last, [login.promise]);
+  expect(phase()).toEqual({ status: 'signingIn' });
   await waitFor(() =>
-    expect(result.current.phase).toEqual({ kind: 'signedIn', user: last.user, account: last.account, offline: true }),
+    expect(phase()).toEqual({ status: 'signedIn', user: last.user, account: last.account, isOffline: true }),
   );
   expect(lastSession.write).not.toHaveBeenCalled();
 
   await act(async () => login.resolve({ data: record('Mei') }));
-  expect(result.current.phase).toMatchObject({
-    kind: 'signedIn',
-    offline: false,
+  expect(phase()).toMatchObject({
+    status: 'signedIn',
+    isOffline: false,
     account: 'digest-of-acct-1',
     user: { token: 'token-of-Mei', level: 'p5' },
   });
@@ -73,8 +74,8 @@ describe('a login that hangs', () => {
   ])('%s sends a new one while it is out, and its late answer is ignored', async (_way, tryAgain) => {
     const hung = deferred<{ data: LoginRecord }>();
     const second = deferred<{ data: LoginRecord }>();
-    const { result, client } = start(last, [hung.promise, second.promise]);
-    await waitFor(() => expect(result.current.phase).toMatchObject({ kind: 'signedIn', offline: true }));
+    const { result, client, phase } = start(last, [hung.promise, second.promise]);
+    await waitFor(() => expect(phase()).toMatchObject({ status: 'signedIn', isOffline: true }));
 
     await act(async () => tryAgain(result.current.retrySignIn));
     expect(client.login).toHaveBeenCalledTimes(2);
@@ -82,25 +83,25 @@ describe('a login that hangs', () => {
     expect((client.login.mock.calls[0][2] as { signal: AbortSignal }).signal.aborted).toBe(true);
 
     await act(async () => second.resolve({ data: record('Second') }));
-    expect(result.current.phase).toMatchObject({ offline: false, user: { name: 'Second' } });
+    expect(phase()).toMatchObject({ isOffline: false, user: { name: 'Second' } });
     await act(async () => hung.resolve({ data: record('Late') }));
-    expect(result.current.phase).toMatchObject({ offline: false, user: { name: 'Second' } });
+    expect(phase()).toMatchObject({ isOffline: false, user: { name: 'Second' } });
   });
 
   it('on a first start shows the sign-in failure after the wait; the login goes on and its answer replaces it', async () => {
     const hung = deferred<{ data: LoginRecord }>();
-    const { result } = start(null, [hung.promise]);
-    await waitFor(() => expect(result.current.phase).toEqual({ kind: 'failed' }));
+    const { phase } = start(null, [hung.promise]);
+    await waitFor(() => expect(phase()).toEqual({ status: 'failed' }));
     await act(async () => hung.resolve({ data: record('Mei') }));
-    expect(result.current.phase).toMatchObject({ kind: 'signedIn', offline: false, user: { name: 'Mei' } });
+    expect(phase()).toMatchObject({ status: 'signedIn', isOffline: false, user: { name: 'Mei' } });
   });
 
   it('on a first start, Try again from the failure waits again and fails again, never for good', async () => {
-    const { result, client } = start(null, [new Promise(() => undefined), new Promise(() => undefined)]);
-    await waitFor(() => expect(result.current.phase).toEqual({ kind: 'failed' }));
+    const { result, client, phase } = start(null, [new Promise(() => undefined), new Promise(() => undefined)]);
+    await waitFor(() => expect(phase()).toEqual({ status: 'failed' }));
     act(() => result.current.retrySignIn());
-    expect(result.current.phase).toEqual({ kind: 'signingIn' });
-    await waitFor(() => expect(result.current.phase).toEqual({ kind: 'failed' }));
+    expect(phase()).toEqual({ status: 'signingIn' });
+    await waitFor(() => expect(phase()).toEqual({ status: 'failed' }));
     expect(client.login).toHaveBeenCalledTimes(2);
   });
 });
@@ -120,10 +121,10 @@ describe('what counts as a refusal', () => {
     ['200 with an HTML page', 'offline', new ServiceError('answer is not JSON', 200)],
     ['no answer', 'offline', new ServiceError('no answer', undefined, { isNoAnswer: true })],
   ])('a login answered %s, on a device that signed in before, leads to: %s', async (_case, shown, failure) => {
-    const { result } = start(last, [Promise.reject(failure)]);
-    await waitFor(() => expect(result.current.phase.kind).not.toBe('signingIn'));
-    expect(result.current.phase).toEqual(
-      shown === 'failed' ? { kind: 'failed' } : expect.objectContaining({ kind: 'signedIn', offline: true }),
+    const { phase } = start(last, [Promise.reject(failure)]);
+    await waitFor(() => expect(phase().status).not.toBe('signingIn'));
+    expect(phase()).toEqual(
+      shown === 'failed' ? { status: 'failed' } : expect.objectContaining({ status: 'signedIn', isOffline: true }),
     );
   });
 });
