@@ -147,8 +147,11 @@ test.describe('my essays', () => {
     expect(await everyRowClosed(page)).toBe(true);
 
     // A row on screen, named by its essay: a cell of the list shows another essay once it is recycled.
-    const targetRow = (await rowAtMiddle(page, 'essay-row-'))!;
-    expect(targetRow).toMatch(/^essay-row-\d+$/);
+    // On a busy machine the list can rest with the middle of the screen not yet drawn: wait for a row there.
+    let targetRow = '';
+    await expect
+      .poll(async () => (targetRow = (await rowAtMiddle(page, 'essay-row-')) ?? ''))
+      .toMatch(/^essay-row-\d+$/);
     const targetId = targetRow.replace('essay-row-', '');
     const target = page.getByTestId(targetRow);
     await expect(target).toBeInViewport();
