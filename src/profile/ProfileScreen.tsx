@@ -14,7 +14,7 @@ import { colors } from '../presentation/theme';
 import { CreditBalanceModal } from '../ads/CreditBalanceModal';
 import { useProfileAds } from '../ads/useProfileAds';
 import { useCreditBalance } from '../core/queries/credit';
-import type { ProfileScreenProps } from '../core/navigation/routes';
+import { useProfileStackNavigation } from '../core/navigation/hooks';
 import { useUserContext } from '../core/UserContext';
 import { retrieveImageByKey } from './avatars';
 import { storeLinkFor } from './storeLinks';
@@ -23,7 +23,8 @@ const SETTINGS_ICON_SIZE = 25;
 
 const starColor = { vip: colors.starOn, other: colors.starOff } as const;
 
-export function ProfileScreen({ navigation }: ProfileScreenProps<'ProfileScreen'>) {
+export function ProfileScreen() {
+  const navigation = useProfileStackNavigation();
   const { t } = useTranslation();
   const { user } = useUserContext();
   const isFocused = useIsFocused();

@@ -15,7 +15,6 @@ import { SimulatedAdHost } from '../ads/SimulatedAdHost';
 import { createServiceClient, type ServiceClient } from '../service/ServiceClient';
 import { appConfig } from '../core/config';
 import { LoadingScreen } from '../presentation/LoadingScreen';
-import { AppNavigator } from './navigation/AppNavigator';
 import { AlertHost } from '../platform/alerts';
 import { NoticeHost, showNotice } from '../presentation/Notice';
 import { readDeviceIdentity } from '../platform/deviceIdentity';
@@ -34,7 +33,7 @@ import {
   type UserContextValue,
 } from '../core/UserContext';
 import { useSession } from './useSession';
-import { preloadHome } from './preloadHome';
+import { AppNavigation, preloadHome } from './preloadHome';
 
 // The splash covers the loading view from launch until the login has filled the session.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
@@ -65,7 +64,7 @@ export function AppRoot({
   client,
   identitySources = defaultIdentitySources,
   lastSession = defaultLastSession,
-  Navigator = AppNavigator,
+  Navigator = AppNavigation,
   hideSplash = SplashScreen.hide,
   queryClient: givenQueryClient,
   savedCopies = savedCopyOptions,
@@ -88,7 +87,7 @@ export function AppRoot({
   // While the login is out (from the next task, once it has been sent), the first screen after it is
   // made ready, so its draw does not wait for its code or its pictures.
   useEffect(() => {
-    if (!isWaitingForLogin || Navigator !== AppNavigator) return;
+    if (!isWaitingForLogin || Navigator !== AppNavigation) return;
     const timer = setTimeout(preloadHome, 0);
     return () => clearTimeout(timer);
   }, [isWaitingForLogin, Navigator]);
