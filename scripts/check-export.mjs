@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 /**
- * Checks on the exports, which `npm test` builds here (its 'web export' step): the static web export,
+ * Checks on the exports, which `npm test` builds here (its 'exports' step): the static web export,
  * and the Android and iOS exports, whose JavaScript is read before Hermes compiles it
  * (`--no-bytecode`: the bytecode is compiled from exactly that bundle).
  *
