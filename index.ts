@@ -1,13 +1,16 @@
 // Start-up, in the order the bundle evaluates it. With inline requires (metro.config.js) a module
-// whose bindings are used is evaluated where they are first needed, so the order is:
+// whose bindings are used is evaluated where they are first needed, unless it leads to a side effect
+// (tree shaking evaluates those where they are imported), so the order is:
 // 1. gesture handling, before any other module of the app (scripts/check-export.mjs checks it);
 // 2. the UI kit (on the web, whose UI kit declares that it has no side effects, tree shaking drops
 //    this import, and each of its modules is evaluated with its first user);
-// 3. the root's own module, which keeps the splash up; the navigation and the screens are evaluated
-//    when the root first draws, after registration (scripts/check-export.mjs checks that too);
+// 3. the root's own module, which keeps the splash up; it requires the navigation where it first
+//    draws it, and the navigators each screen where its route is first drawn, so none of them is
+//    evaluated here (scripts/check-export.mjs checks that too);
 // 4. the localisation set-up;
-// 5. the background step: its module, then its run;
-// 6. registration as the app's name (with Expo's own start-up effects), then the root's first draw.
+// 5. the modules of the background step and of registration (with Expo's own start-up effects),
+//    then the background step's run;
+// 6. registration as the app's name, then the root's first draw.
 import 'react-native-gesture-handler';
 import 'react-native';
 

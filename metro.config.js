@@ -8,9 +8,10 @@ const config = getDefaultConfig(__dirname);
 
 // A module runs when it is first used rather than when the bundle starts, so that start-up runs only
 // the code the first screens need (React Native's own default; Expo's leaves it off). Under the tree
-// shaking of production builds (`.env`), Expo would keep every module that leads to a side effect out
-// of this, which would evaluate the navigation, every screen and the animation library at start; the
-// patch of @expo/metro-config (patches/) inlines those too, as Metro does without tree shaking.
+// shaking of production builds (`.env`), Expo keeps a module that leads to a side effect (the
+// animation library marks its set-up files as such) out of this, and evaluates it where it is
+// imported; the navigation and the screens stay lazy all the same, because they are required where
+// they are first drawn (`getComponent`, src/root/navigation/stacks.tsx and src/root/preloadHome.ts).
 const expoTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...args) => {
   const options = await expoTransformOptions(...args);

@@ -1,23 +1,29 @@
 #!/usr/bin/env node
 /**
- * Checks on the static web export, which `npm test` builds here (its 'web export' step).
+ * Checks on the exports, which `npm test` builds here (its 'exports' step): the static web export,
+ * and the Android and iOS exports, whose JavaScript is read before Hermes compiles it
+ * (`--no-bytecode`: the bytecode is compiled from exactly that bundle).
  *
- * - Build settings are never stale: the export is built twice in a row from one checkout for two
+ * - Build settings are never stale: the web export is built twice in a row from one checkout for two
  *   services, exactly as a user builds it (`expo export`, Metro's own cache, no flag). Each bundle
- *   must be aimed at its own service and hold nothing of the other's.
+ *   must be aimed at its own service and hold nothing of the other's; the phone bundles, built after
+ *   them for the first service, too.
  * - Start-up order: the first module the entry evaluates is gesture handling. The entry's factory is
  *   run with a require that only records what it is asked for, and the source map names the modules.
- * - Start-up stays lazy: the root's module, evaluated at start, evaluates no navigator and no screen
- *   (inline requires, metro.config.js, also under tree shaking); they are evaluated at the first draw.
+ * - Start-up stays lazy: the root's module, evaluated at start, evaluates no navigator and no screen;
+ *   the navigation is required where it is first drawn, and each screen where its route is
+ *   (`getComponent`).
+ * - The localisation set-up, a statement whose module nothing else uses, is kept with its tables.
  * - Unused exports are shaken out (`.env` turns Expo's tree shaking on for every build): of the wire
  *   schema library, which ships as one module of a few hundred functions, the bundle exports only
  *   what the app's code imports from it.
  */
-import { execFileSync } from 'node:child_process';
+import { execFile, execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
 
 import { eachMapping, originalPositionFor, TraceMap } from '@jridgewell/trace-mapping';
 
@@ -26,9 +32,10 @@ const builds = [
   { name: 'alpha', serviceUrl: 'http://alpha.test:1' },
   { name: 'beta', serviceUrl: 'http://beta.test:2' },
 ];
+const phones = ['android', 'ios'];
 
-const bundleFile = (dir) => {
-  const js = join(dir, '_expo', 'static', 'js', 'web');
+const bundleFile = (dir, platform = 'web') => {
+  const js = join(dir, '_expo', 'static', 'js', platform);
   const [file, ...more] = readdirSync(js).filter((name) => name.endsWith('.js'));
   if (file === undefined || more.length > 0) throw new Error(`expected one bundle in ${js}`);
   return join(js, file);
@@ -161,52 +168,41 @@ const check = (ok, text) => {
   if (!ok) failed += 1;
   console.log(`${ok ? 'ok' : 'FAILED'}: ${text}`);
 };
-try {
-  for (const build of builds) {
-    const started = Date.now();
-    execFileSync(
-      join(root, 'node_modules', '.bin', 'expo'),
-      ['export', '--platform', 'web', '--output-dir', join(out, build.name), '--source-maps'],
-      {
-        cwd: root,
-        stdio: ['ignore', 'ignore', 'inherit'],
-        env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_SERVICE_URL: build.serviceUrl },
-      },
-    );
-    console.log(`exported for ${build.serviceUrl} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
-  }
-  for (const build of builds) {
-    const text = readFileSync(bundleFile(join(out, build.name)), 'utf8');
-    for (const other of builds) {
-      const holds = text.includes(other.serviceUrl);
-      check(
-        holds === (other === build),
-        `the ${build.name} bundle ${holds ? 'holds' : 'does not hold'} ${other.serviceUrl}`,
-      );
-    }
-  }
 
-  const bundle = readBundle(bundleFile(join(out, builds[0].name)));
+const exportArgs = (platform, outputDir) => [
+  'export',
+  '--platform',
+  platform,
+  '--output-dir',
+  outputDir,
+  '--source-maps',
+];
+const exportEnv = (serviceUrl) => ({ ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_SERVICE_URL: serviceUrl });
+const expo = join(root, 'node_modules', '.bin', 'expo');
+
+/** The checks every platform's bundle must pass: the start-up order, lazy screens, the tables, the shaking. */
+function checkBundle(platform, file) {
+  const bundle = readBundle(file);
   const order = evaluatedOnLoad(bundle, bundle.entry);
-  console.log(`the entry evaluates, in order:\n  ${order.join('\n  ')}`);
+  console.log(`${platform}: the entry evaluates, in order:\n  ${order.join('\n  ')}`);
   check(
     order[0]?.startsWith('node_modules/react-native-gesture-handler/') === true,
-    'gesture handling is the first module the entry evaluates',
+    `${platform}: gesture handling is the first module the entry evaluates`,
   );
   const screens = /^src\/(root\/navigation|dialogues|essays|home|profile)\//;
   const rootLoads = evaluatedOnLoad(bundle, bundle.idOf('src/root/App.tsx')).filter((source) => screens.test(source));
   check(
     rootLoads.length === 0,
-    `the root's module evaluates no navigator or screen when it loads${rootLoads.length > 0 ? ` (it evaluates ${rootLoads.join(', ')})` : ''}`,
+    `${platform}: the root's module evaluates no navigator or screen when it loads${rootLoads.length > 0 ? ` (it evaluates ${rootLoads.join(', ')})` : ''}`,
   );
 
-  // An export nobody imports is dropped, but not the effect of making it: the localisation set-up is
-  // an unused export whose making loads the string tables.
+  // The localisation set-up is a statement of a module that exports nothing the start-up uses: it
+  // stays, with the string tables it loads.
   const bundleText = bundle.lines.join('\n');
   const missing = stringTables().filter(({ text }) => !bundleText.includes(asInBundle(text)));
   check(
     missing.length === 0,
-    `the bundle holds every string table${missing.length > 0 ? ` (not ${missing.map(({ name }) => name).join(', ')})` : ''}`,
+    `${platform}: the bundle holds every string table${missing.length > 0 ? ` (not ${missing.map(({ name }) => name).join(', ')})` : ''}`,
   );
 
   const imported = namesImportedFrom('valibot');
@@ -214,9 +210,61 @@ try {
   const extra = [...bundled.names].filter((name) => !imported.has(name));
   check(
     bundled.modules > 0 && extra.length === 0,
-    `the bundle exports of valibot only what the app imports (${bundled.names.size} exports in ${bundled.modules} module(s)` +
+    `${platform}: the bundle exports of valibot only what the app imports (${bundled.names.size} exports in ${bundled.modules} module(s)` +
       `${extra.length > 0 ? `; not imported: ${extra.slice(0, 8).join(', ')}${extra.length > 8 ? ', ...' : ''}` : ''})`,
   );
+}
+
+try {
+  for (const build of builds) {
+    const started = Date.now();
+    execFileSync(expo, exportArgs('web', join(out, build.name)), {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: exportEnv(build.serviceUrl),
+    });
+    console.log(`exported for ${build.serviceUrl} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
+  }
+  // The phones' exports, side by side, for the first service.
+  const phonesStarted = Date.now();
+  await Promise.all(
+    phones.map((platform) =>
+      promisify(execFile)(expo, [...exportArgs(platform, join(out, platform)), '--no-bytecode'], {
+        cwd: root,
+        maxBuffer: 64 * 1024 * 1024,
+        env: exportEnv(builds[0].serviceUrl),
+      }),
+    ),
+  );
+  console.log(
+    `exported for ${phones.join(' and ')} for ${builds[0].serviceUrl} (${((Date.now() - phonesStarted) / 1000).toFixed(1)} s)`,
+  );
+
+  const bundles = [
+    ...builds.map((build) => ({
+      name: build.name,
+      file: bundleFile(join(out, build.name)),
+      serviceUrl: build.serviceUrl,
+    })),
+    ...phones.map((platform) => ({
+      name: platform,
+      file: bundleFile(join(out, platform), platform),
+      serviceUrl: builds[0].serviceUrl,
+    })),
+  ];
+  for (const { name, file, serviceUrl } of bundles) {
+    const text = readFileSync(file, 'utf8');
+    for (const other of builds) {
+      const holds = text.includes(other.serviceUrl);
+      check(
+        holds === (other.serviceUrl === serviceUrl),
+        `the ${name} bundle ${holds ? 'holds' : 'does not hold'} ${other.serviceUrl}`,
+      );
+    }
+  }
+
+  checkBundle('web', bundles[0].file);
+  for (const platform of phones) checkBundle(platform, bundleFile(join(out, platform), platform));
 } finally {
   rmSync(out, { recursive: true, force: true });
 }

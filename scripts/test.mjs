@@ -1,8 +1,8 @@
 #!/usr/bin/env node
 /**
  * `npm test`: every check the project has, in order: lint (with knip's unused code and the layer rules), the type
- * check (as a phone build and as the web build), the Jest suites, the static web export (built twice, for two
- * services), the browser tests. Each step runs even when an earlier one failed, so one run shows
+ * check (as a phone build and as the web build), the Jest suites, the exports (the static web export built
+ * twice, for two services, and the Android and iOS ones), the browser tests. Each step runs even when an earlier one failed, so one run shows
  * everything that is wrong; the last line adds up the Jest and browser results.
  */
 import { spawnSync } from 'node:child_process';
@@ -36,8 +36,8 @@ const steps = [
       return { passed: report.numPassedTests, failed: report.numFailedTests + report.numRuntimeErrorTestSuites };
     },
   },
-  // Two static web exports in a row, each for its own service (scripts/check-export.mjs).
-  { name: 'web export', command: process.execPath, args: [join(root, 'scripts', 'check-export.mjs')] },
+  // Two static web exports in a row, each for its own service, then the phones' (scripts/check-export.mjs).
+  { name: 'exports', command: process.execPath, args: [join(root, 'scripts', 'check-export.mjs')] },
   {
     name: 'browser tests',
     command: bin('playwright'),

@@ -10,7 +10,8 @@ import { useEffect } from 'react';
 import { Alert, Keyboard, StyleSheet, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { changeLanguage, i18nReady } from '../localisation/i18n';
+import { changeLanguage, i18n } from '../localisation/i18n';
+import { localisationStarted } from '../localisation/testing';
 import en from '../localisation/strings/en.json';
 import zhCN from '../localisation/strings/zh-CN.json';
 import zhHK from '../localisation/strings/zh-HK.json';
@@ -88,7 +89,7 @@ let dismiss: jest.SpyInstance;
 let alert: jest.SpyInstance;
 
 beforeAll(async () => {
-  await i18nReady;
+  await localisationStarted(i18n);
 });
 
 beforeEach(() => {

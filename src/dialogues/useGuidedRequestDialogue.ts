@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Keyboard } from 'react-native';
@@ -8,8 +7,8 @@ import { useSubmitEssayRequest } from '../core/queries/essays';
 import { useConnection } from '../core/ConnectionContext';
 import { showNotice } from '../presentation/Notice';
 import { ServiceError } from '../service/ServiceClient';
+import { useHomeStackNavigation } from '../core/navigation/hooks';
 import { resetHomeStackToArticle } from '../core/navigation/operations';
-import type { HomeStackNavigation } from '../core/navigation/routes';
 import { submitDialogueRequest, type DialogueVariantRow } from './DialogueVariant';
 
 export type DialogueState = {
@@ -72,7 +71,7 @@ export function useGuidedRequestDialogue(
   }, []);
 
   const { i18n } = useTranslation();
-  const navigation = useNavigation<HomeStackNavigation>();
+  const navigation = useHomeStackNavigation();
 
   const pause = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(

@@ -7,7 +7,7 @@ import { HeaderlessScreenFrame } from '../presentation/ScreenFrame';
 import { colors } from '../presentation/theme';
 import { MIN_TOUCH_TARGET } from '../presentation/touchTarget';
 import { navigateToMyArticles } from '../core/navigation/operations';
-import type { HomeScreenProps } from '../core/navigation/routes';
+import { useHomeStackNavigation } from '../core/navigation/hooks';
 import { HomeBox, HomeHalfBox } from './HomeBox';
 import { useLevelPickerKeys } from '../platform/levelPickerKeys';
 import { useSchoolLevel } from './useSchoolLevel';
@@ -27,7 +27,8 @@ const pickerLayout = (isOpen: boolean) => ({
   tilesMarginTop: isOpen ? TILES_OFFSET - OPEN_BOX_HEIGHT : TILES_OFFSET,
 });
 
-export function HomeScreen({ navigation }: HomeScreenProps<'HomeScreen'>) {
+export function HomeScreen() {
+  const navigation = useHomeStackNavigation();
   const { t } = useTranslation();
   const [open, setOpen] = useState(false);
   const { items, value, setValue } = useSchoolLevel();

@@ -2,7 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { changeLanguage, i18n, i18nReady, type LanguageCode } from './i18n';
+import { localisationStarted } from './testing';
+import { changeLanguage, i18n, type LanguageCode } from './i18n';
 import { LanguageScreen } from './LanguageScreen';
 
 // The icon font counts as loaded, so glyphs draw at once rather than in a late state update.
@@ -21,7 +22,7 @@ function drawn() {
 }
 
 beforeAll(async () => {
-  await i18nReady;
+  await localisationStarted(i18n);
 });
 
 beforeEach(() => {

@@ -1,3 +1,4 @@
+import { localisationStarted } from './testing';
 import type * as I18nModule from './i18n';
 
 const mockStore = { getItem: jest.fn(), setItem: jest.fn() };
@@ -16,7 +17,7 @@ async function start(stored: () => Promise<string | null>, locale: string): Prom
     // A fresh registry gives a fresh i18next, as a new launch would; only require() can load into it.
     loaded = require('./i18n');
   });
-  await loaded!.i18nReady;
+  await localisationStarted(loaded!.i18n);
   return loaded!;
 }
 

@@ -21,11 +21,9 @@ export const resources = {
 
 followPageLanguage(i18n);
 
-/**
- * Settles once the detector has delivered the start-up language. Start-up need not wait for it: the
- * loading view shown until the login has no text.
- */
-export const i18nReady = i18n
+// The set-up, once, when the module loads. The detector delivers the start-up language later, and
+// start-up need not wait for it: the loading view shown until the login has no text.
+void i18n
   .use(createLanguageDetector())
   .use(initReactI18next)
   .init({

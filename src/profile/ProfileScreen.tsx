@@ -15,7 +15,7 @@ import { colors } from '../presentation/theme';
 import { CreditBalanceModal } from '../ads/CreditBalanceModal';
 import { useProfileAds } from '../ads/useProfileAds';
 import { useCreditBalance } from '../core/queries/credit';
-import type { ProfileScreenProps } from '../core/navigation/routes';
+import { useProfileStackNavigation } from '../core/navigation/hooks';
 import { useSession } from '../core/SessionStoreContext';
 import { retrieveImageByKey } from './avatars';
 import { storeLinkFor } from './storeLinks';
@@ -24,7 +24,8 @@ const SETTINGS_ICON_SIZE = 25;
 
 const starColor = { vip: colors.starOn, other: colors.starOff } as const;
 
-export function ProfileScreen({ navigation }: ProfileScreenProps<'ProfileScreen'>) {
+export function ProfileScreen() {
+  const navigation = useProfileStackNavigation();
   const { t } = useTranslation();
   const user = useSession((s) => s.user);
   const isFocused = useIsFocused();

@@ -16,7 +16,6 @@ import { SimulatedAdHost } from '../ads/SimulatedAdHost';
 import { createServiceClient, type ServiceClient } from '../service/ServiceClient';
 import { appConfig } from '../core/config';
 import { LoadingScreen } from '../presentation/LoadingScreen';
-import { AppNavigator } from './navigation/AppNavigator';
 import { AlertHost } from '../presentation/AlertHost';
 import { NoticeHost, showNotice } from '../presentation/Notice';
 import { readDeviceIdentity } from '../platform/deviceIdentity';
@@ -32,7 +31,7 @@ import { ConnectionContext } from '../core/ConnectionContext';
 import { ServiceClientContext } from '../core/ServiceClientContext';
 import { SessionStoreContext } from '../core/SessionStoreContext';
 import { useSignIn } from './useSignIn';
-import { preloadHome } from './preloadHome';
+import { AppNavigation, preloadHome } from './preloadHome';
 
 // The splash covers the loading view from launch until the login has filled the session.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
@@ -63,7 +62,7 @@ export function AppRoot({
   client,
   identitySources = defaultIdentitySources,
   lastSession = defaultLastSession,
-  Navigator = AppNavigator,
+  Navigator = AppNavigation,
   hideSplash = SplashScreen.hide,
   queryClient: givenQueryClient,
   savedCopies = savedCopyOptions,
@@ -92,7 +91,7 @@ export function AppRoot({
   // While the login is out (from the next task, once it has been sent), the first screen after it is
   // made ready, so its draw does not wait for its code or its pictures.
   useEffect(() => {
-    if (!isWaitingForLogin || Navigator !== AppNavigator) return;
+    if (!isWaitingForLogin || Navigator !== AppNavigation) return;
     const timer = setTimeout(preloadHome, 0);
     return () => clearTimeout(timer);
   }, [isWaitingForLogin, Navigator]);

@@ -1,8 +1,16 @@
 import { Asset } from 'expo-asset';
+import { createElement } from 'react';
 
-import { HomeScreen } from '../home/HomeScreen';
-import { AppNavigator } from './navigation/AppNavigator';
-import { HomeStackNavigator } from './navigation/stacks';
+/* eslint-disable @typescript-eslint/no-require-imports -- the navigation is required where it is first used */
+// The navigation's module, and with it every navigator's, is required here rather than imported, so
+// that the root's module evaluates none of it when it loads (the screens are the navigators' own
+// affair: each is required when its route is first drawn).
+
+/** The tab navigation, as the signed-in root draws it. */
+export function AppNavigation() {
+  const { AppNavigator } = require('./navigation/AppNavigator') as typeof import('./navigation/AppNavigator');
+  return createElement(AppNavigator);
+}
 
 /** The home screen's tile pictures, the ones `HomeScreen` draws. */
 const homePictures = [
@@ -15,12 +23,15 @@ const homePictures = [
 
 /**
  * The first screen after the login, made ready while the login is out: the modules of the
- * navigation and of the Home stack's first screen are evaluated (the build's inline requires
- * evaluate a module where it is first used, here rather than in the draw after the answer), and the
- * tiles' pictures are fetched where they come over the network (the web; a phone has them on board).
+ * navigation and of the Home stack's first screen are evaluated (here rather than in the draw after
+ * the answer), and the tiles' pictures are fetched where they come over the network (the web; a
+ * phone has them on board).
  */
 export function preloadHome() {
-  // Using a binding evaluates its module; nothing is drawn.
-  void [AppNavigator, HomeStackNavigator, HomeScreen];
+  // Asking for the navigation and the screen evaluates their modules; nothing is drawn.
+  require('./navigation/AppNavigator');
+  const { screenOf } = require('./navigation/stacks') as typeof import('./navigation/stacks');
+  screenOf('HomeScreen');
   Asset.loadAsync(homePictures).catch(() => undefined);
 }
+/* eslint-enable @typescript-eslint/no-require-imports */

@@ -1,7 +1,7 @@
-import type { NavigationContainerRef, ParamListBase } from '@react-navigation/native';
+import type { NavigationContainerRef } from '@react-navigation/native';
 
 import type { Identifier } from '../../service/ServiceClient';
-import type { HomeStackNavigation } from './routes';
+import type { AppTabParamList, HomeStackNavigation } from './routes';
 
 /**
  * After a submission the Home stack becomes exactly the home screen with the new essay above it,
@@ -26,7 +26,7 @@ export function navigateToMyArticles(navigation: HomeStackNavigation) {
  * Opens one of the user's essays from wherever the user is: above the essay list when they are on
  * the MyArticle tab, else on the Home tab, which every essay can be opened from.
  */
-export function openEssayWhereTheUserIs(root: NavigationContainerRef<ParamListBase>, articleId: Identifier) {
+export function openEssayWhereTheUserIs(root: NavigationContainerRef<AppTabParamList>, articleId: Identifier) {
   const tabs = root.getRootState();
   const tab = tabs?.routes[tabs.index]?.name === 'MyArticle' ? 'MyArticle' : 'Home';
   root.navigate(tab, { screen: 'ArticleScreen', params: { articleId } });

@@ -1,11 +1,6 @@
-import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
-import type {
-  CompositeNavigationProp,
-  CompositeScreenProps,
-  NavigationProp,
-  NavigatorScreenParams,
-} from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
+import type { CompositeNavigationProp, NavigatorScreenParams } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import type { Identifier } from '../../service/ServiceClient';
 
@@ -41,28 +36,20 @@ export type AppTabParamList = {
   Profile: NavigatorScreenParams<ProfileStackParamList> | undefined;
 };
 
-/** A Home stack screen can also switch tabs (the home screen opens the essay list). */
-export type HomeScreenProps<R extends keyof HomeStackParamList> = CompositeScreenProps<
-  NativeStackScreenProps<HomeStackParamList, R>,
-  BottomTabScreenProps<AppTabParamList>
->;
-
-/** The navigation of any screen of the Home stack, as hooks and helpers take it. */
+/**
+ * The navigation of any screen of the Home stack, as hooks and helpers take it; it can switch tabs
+ * too (the home screen opens the essay list).
+ */
 export type HomeStackNavigation = CompositeNavigationProp<
-  NavigationProp<HomeStackParamList>,
-  NavigationProp<AppTabParamList>
+  NativeStackNavigationProp<HomeStackParamList>,
+  BottomTabNavigationProp<AppTabParamList>
 >;
-export type MyArticleScreenProps<R extends keyof MyArticleStackParamList> = NativeStackScreenProps<
-  MyArticleStackParamList,
-  R
->;
-export type ProfileScreenProps<R extends keyof ProfileStackParamList> = NativeStackScreenProps<
-  ProfileStackParamList,
-  R
->;
+export type MyArticleStackNavigation = NativeStackNavigationProp<MyArticleStackParamList>;
+export type ProfileStackNavigation = NativeStackNavigationProp<ProfileStackParamList>;
 
 /** The article view stands in two stacks; it needs only its own route. */
 export type ArticleRouteParamList = { ArticleScreen: ArticleParams };
+export type ArticleNavigation = NativeStackNavigationProp<ArticleRouteParamList, 'ArticleScreen'>;
 
 declare global {
   namespace ReactNavigation {

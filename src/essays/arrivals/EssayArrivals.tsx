@@ -1,7 +1,7 @@
-import { NavigationContainerRefContext } from '@react-navigation/native';
-import { useCallback, useContext } from 'react';
+import { useCallback } from 'react';
 import { useTranslation } from 'react-i18next';
 
+import { useRootNavigation } from '../../core/navigation/hooks';
 import { openEssayWhereTheUserIs } from '../../core/navigation/operations';
 import { useEssayArrivals } from '../../core/queries/essays';
 import { showNotice } from '../../presentation/Notice';
@@ -14,7 +14,7 @@ import type { ArticleDetail, Identifier } from '../../service/ServiceClient';
  */
 export function EssayArrivals() {
   const { t } = useTranslation();
-  const navigation = useContext(NavigationContainerRefContext);
+  const navigation = useRootNavigation();
   const tell = useCallback(
     (articleId: Identifier, article: ArticleDetail) => {
       const route = navigation?.isReady() ? navigation.getCurrentRoute() : undefined;

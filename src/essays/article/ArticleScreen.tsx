@@ -1,4 +1,3 @@
-import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -8,14 +7,14 @@ import type { ArticleDetail } from '../../service/ServiceClient';
 import { Announcement } from '../../presentation/Announcement';
 import { FailedLoadScreen } from '../../presentation/FailedLoadScreen';
 import { SavedCopyLine } from '../../presentation/SavedCopyLine';
-import type { ArticleRouteParamList } from '../../core/navigation/routes';
+import { useArticleParams } from '../../core/navigation/hooks';
 import { ArticleDetailBox } from './ArticleDetailBox';
 import { ProcessingScreen } from './ProcessingScreen';
 import { useShareControl } from './useShareControl';
 
 /** One of the user's essays; waits behind the processing view until the service has written it. */
 export function ArticleScreen() {
-  const { articleId } = useRoute<RouteProp<ArticleRouteParamList, 'ArticleScreen'>>().params;
+  const { articleId } = useArticleParams();
   const detail = useEssayDetail(articleId);
   const { savedAt, retry } = useSavedCopy(detail);
 

@@ -1,7 +1,7 @@
-import { useNavigation } from '@react-navigation/native';
 import { useLayoutEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 
+import { useArticleNavigation } from '../../core/navigation/hooks';
 import { HeaderIconButton } from '../../presentation/HeaderIconButton';
 import { showNotice } from '../../presentation/Notice';
 import { shareMessage } from '../../platform/share';
@@ -15,7 +15,7 @@ import { shareMessage } from '../../platform/share';
  * alone, not the stack's header in the same commit.
  */
 export function useShareControl(message: string | null) {
-  const navigation = useNavigation();
+  const navigation = useArticleNavigation();
   const { t } = useTranslation();
   const latestMessage = useRef(message);
   useLayoutEffect(() => {

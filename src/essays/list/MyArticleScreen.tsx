@@ -12,7 +12,7 @@ import { FailedLoadScreen } from '../../presentation/FailedLoadScreen';
 import { LoadingScreen } from '../../presentation/LoadingScreen';
 import { showNotice } from '../../presentation/Notice';
 import { SavedCopyLine } from '../../presentation/SavedCopyLine';
-import type { MyArticleScreenProps } from '../../core/navigation/routes';
+import { useMyArticleStackNavigation } from '../../core/navigation/hooks';
 import { EmptyArticleScreen } from './EmptyArticleScreen';
 import { EssayPreviewBox } from './EssayPreviewBox';
 import { colors } from '../../presentation/theme';
@@ -30,7 +30,8 @@ type ReloadKind = 'creation' | 'full' | 'pull';
  * header control (behind the loading view) and by the pull gesture (rows stay); not on focus. A failed
  * load with nothing to show offers to try again; one with rows to show keeps them, as a saved copy.
  */
-export function MyArticleScreen({ navigation }: MyArticleScreenProps<'MyArticleScreen'>) {
+export function MyArticleScreen() {
+  const navigation = useMyArticleStackNavigation();
   const { t } = useTranslation();
   const essays = useEssayList();
   // A failed delete says so and closes its row again; the essay stays.

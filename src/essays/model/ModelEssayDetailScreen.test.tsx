@@ -1,9 +1,10 @@
+import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
 import type { ModelArticleDetail, ResponseEnvelope } from '../../service/ServiceClient';
 import { ServiceError } from '../../service/ServiceClient';
-import type { HomeScreenProps } from '../../core/navigation/routes';
+import type { HomeStackParamList } from '../../core/navigation/routes';
 import { createFakeClient, deferred } from '../../testing/fakeClient';
 import { renderScreen } from '../../testing/renderWithProviders';
 import { shareMessage } from '../../platform/share';
@@ -16,16 +17,17 @@ jest.mock('../../ads/BannerAdBox', () => {
   return { BannerAdBox: () => <View testID="banner-ad" /> };
 });
 
-type Props = HomeScreenProps<'ModelEssayDetailScreen'>;
-const handle: { navigation?: Props['navigation'] } = {};
+type DetailNavigation = NavigationProp<HomeStackParamList, 'ModelEssayDetailScreen'>;
+const handle: { navigation?: DetailNavigation } = {};
 const changeId = (modelArticleId: number) => act(() => handle.navigation!.setParams({ modelArticleId }));
 
 /** The screen, with a handle on its navigation so a test can change the route's id. */
-function Harness(props: Props) {
+function Harness() {
+  const navigation = useNavigation<DetailNavigation>();
   useEffect(() => {
-    handle.navigation = props.navigation;
+    handle.navigation = navigation;
   });
-  return <ModelEssayDetailScreen {...props} />;
+  return <ModelEssayDetailScreen />;
 }
 
 function openDetail(tier = 'basic') {

@@ -6,15 +6,15 @@ import { useSavedCopy } from '../../core/queries/savedCopy';
 import { FailedLoadScreen } from '../../presentation/FailedLoadScreen';
 import { LoadingScreen } from '../../presentation/LoadingScreen';
 import { SavedCopyLine } from '../../presentation/SavedCopyLine';
-import type { HomeScreenProps } from '../../core/navigation/routes';
+import { useModelEssayParams } from '../../core/navigation/hooks';
 import { useSession } from '../../core/SessionStoreContext';
 import { ArticleDetailBox } from '../article/ArticleDetailBox';
 import { useShareControl } from '../article/useShareControl';
 import { colors } from '../../presentation/theme';
 
 /** One model essay, with the share control in the header and, for every tier but "vip", a banner. */
-export function ModelEssayDetailScreen({ route }: HomeScreenProps<'ModelEssayDetailScreen'>) {
-  const { modelArticleId } = route.params;
+export function ModelEssayDetailScreen() {
+  const { modelArticleId } = useModelEssayParams();
   const tier = useSession((s) => s.user.tier);
   // Keyed by the id: an essay of another id counts as loading, never as this one.
   const detail = useModelEssayDetail(modelArticleId);

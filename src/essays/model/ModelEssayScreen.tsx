@@ -1,5 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { memo, useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -10,7 +8,7 @@ import type { ModelArticle } from '../../service/ServiceClient';
 import { FailedLoadScreen } from '../../presentation/FailedLoadScreen';
 import { LoadingScreen } from '../../presentation/LoadingScreen';
 import { SavedCopyLine } from '../../presentation/SavedCopyLine';
-import type { HomeStackParamList } from '../../core/navigation/routes';
+import { useHomeStackNavigation } from '../../core/navigation/hooks';
 import { BadgeButton } from './BadgeButton';
 import { BadgeTag } from './BadgeTag';
 import { useModelEssayList } from './useModelEssayList';
@@ -75,7 +73,7 @@ function GroupButtons({ groups, selectedGroup, onPress }: GroupButtonsProps) {
 
 /** The model essay library: group buttons above the rows, filtering them in place. */
 export function ModelEssayScreen() {
-  const navigation = useNavigation<NativeStackNavigationProp<HomeStackParamList, 'ModelEssayScreen'>>();
+  const navigation = useHomeStackNavigation();
   const { status, rowsFailed, list, groups, selectedGroup, handleFilterClick, savedAt, retry, askAgain } =
     useModelEssayList();
 

@@ -7,7 +7,7 @@ import { KeyboardScreenFrame } from '../../presentation/ScreenFrame';
 import { ThemeText } from '../../presentation/ThemeText';
 import { colors, fontSize } from '../../presentation/theme';
 import { useSubmitContactForm } from '../../core/queries/contact';
-import type { ProfileScreenProps } from '../../core/navigation/routes';
+import { useProfileStackNavigation } from '../../core/navigation/hooks';
 import { showAlert } from '../../platform/alerts';
 
 const PLACEHOLDER_COLOR = colors.textMuted;
@@ -17,7 +17,8 @@ const FIELD_PADDING = 12;
 /** The one text of the app that is not looked up: the success alert's button reads the same in every language. */
 const SUCCESS_BUTTON_TEXT = 'Ok';
 
-export function ContactScreen({ navigation }: ProfileScreenProps<'ContactScreen'>) {
+export function ContactScreen() {
+  const navigation = useProfileStackNavigation();
   const { t } = useTranslation();
   const submitContactForm = useSubmitContactForm();
 

@@ -8,7 +8,7 @@ import { ActionButton } from '../../presentation/ActionButton';
 import { ThemeText } from '../../presentation/ThemeText';
 import { colors, fontSize } from '../../presentation/theme';
 import { useUpdateProfile } from '../../core/queries/profile';
-import type { ProfileScreenProps } from '../../core/navigation/routes';
+import { useProfileStackNavigation } from '../../core/navigation/hooks';
 import { showAlert } from '../../platform/alerts';
 import { useSession } from '../../core/SessionStoreContext';
 import { allIconKey, retrieveImageByKey } from '../avatars';
@@ -18,7 +18,8 @@ const GRID_MARGIN = 15;
 /** Four cells to a row across the width less the side margins, each leaving 10 for the gaps. */
 const avatarCellSide = (windowWidth: number) => (windowWidth - 2 * GRID_MARGIN) / 4 - 10;
 
-export function SettingScreen({ navigation }: ProfileScreenProps<'SettingScreen'>) {
+export function SettingScreen() {
+  const navigation = useProfileStackNavigation();
   const { t } = useTranslation();
   const user = useSession((s) => s.user);
   const side = avatarCellSide(useWindowDimensions().width);

@@ -1,55 +1,28 @@
-import {
-  createNavigationContainerRef,
-  type NavigationProp,
-  type ParamListBase,
-  useNavigation,
-} from '@react-navigation/native';
-import { act, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { createNavigationContainerRef } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import i18n from '../../localisation/i18n';
-import { AppNavigator } from './AppNavigator';
-import { navigateToMyArticles, resetHomeStackToArticle } from '../../core/navigation/operations';
+import * as navigationHooks from '../../core/navigation/hooks';
+import { resetHomeStackToArticle } from '../../core/navigation/operations';
 import type { AppTabParamList, HomeStackNavigation } from '../../core/navigation/routes';
+import i18n from '../../localisation/i18n';
+import { renderWithProviders } from '../../testing/renderWithProviders';
+import { AppNavigator } from './AppNavigator';
 
-// Each screen is a stand-in that hands out its navigation, so the tests drive the real navigators.
-const mockNavigations: Record<string, NavigationProp<ParamListBase>> = {};
-function mockStandIn(name: string) {
-  return function StandIn() {
-    mockNavigations[name] = useNavigation();
-    return <Text>{name}</Text>;
-  };
-}
-/** A stand-in of the Home stack hands out what its real screen's navigation is. */
-const homeNavigation = (name: string) => mockNavigations[name] as unknown as HomeStackNavigation;
-jest.mock('../../home/HomeScreen', () => ({ HomeScreen: mockStandIn('HomeScreen') }));
-jest.mock('../../essays/article/ArticleScreen', () => ({ ArticleScreen: mockStandIn('ArticleScreen') }));
-jest.mock('../../essays/list/MyArticleScreen', () => ({ MyArticleScreen: mockStandIn('MyArticleScreen') }));
-jest.mock('../../essays/model/ModelEssayScreen', () => ({ ModelEssayScreen: mockStandIn('ModelEssayScreen') }));
-jest.mock('../../essays/model/ModelEssayDetailScreen', () => ({ ModelEssayDetailScreen: mockStandIn('Detail') }));
-jest.mock('../../localisation/LanguageScreen', () => ({ LanguageScreen: mockStandIn('LanguageScreen') }));
-jest.mock('../../profile/ProfileScreen', () => ({ ProfileScreen: mockStandIn('ProfileScreen') }));
-jest.mock('../../profile/contact/ContactScreen', () => ({ ContactScreen: mockStandIn('ContactScreen') }));
-jest.mock('../../profile/settings/SettingScreen', () => ({ SettingScreen: mockStandIn('SettingScreen') }));
-// The arrivals of essays need the session; this file looks at the navigators alone.
-jest.mock('../../essays/arrivals/EssayArrivals', () => ({ EssayArrivals: () => null }));
-jest.mock('../../dialogues/chatScreens', () => ({
-  WritingChatScreen: mockStandIn('WritingChatScreen'),
-  CorrectionChatScreen: mockStandIn('CorrectionChatScreen'),
-  ParaphraseChatScreen: mockStandIn('ParaphraseChatScreen'),
-}));
+// The real screens, inside the session's providers; the service's calls stay unanswered, so each
+// screen shows what it shows while it loads. The Home stack's navigation, as its screens get it, is
+// kept for the operations that take it.
+let homeNavigation: HomeStackNavigation | undefined;
+const useHomeStackNavigation = navigationHooks.useHomeStackNavigation;
+jest.spyOn(navigationHooks, 'useHomeStackNavigation').mockImplementation(() => {
+  homeNavigation = useHomeStackNavigation();
+  return homeNavigation;
+});
 
 const ref = createNavigationContainerRef<AppTabParamList>();
 
 async function startNavigation() {
-  await act(() => i18n.changeLanguage('en'));
-  render(
-    <SafeAreaProvider>
-      <AppNavigator ref={ref} />
-    </SafeAreaProvider>,
-  );
-  await screen.findByText('HomeScreen');
+  renderWithProviders(<AppNavigator ref={ref} />);
+  await screen.findByTestId('home-screen');
 }
 
 /** The routes of each tab's stack, by name (with params where there are any). */
@@ -66,7 +39,8 @@ function stacks(): Record<string, unknown> {
   };
 }
 
-const go = (name: string, route: string, params?: object) => act(() => mockNavigations[name].navigate(route, params));
+const open = (tab: keyof AppTabParamList, route: string, params?: object) =>
+  act(() => (ref.navigate as (...args: unknown[]) => void)(tab, { screen: route, params }));
 
 describe('navigation map', () => {
   it('starts on Home, with the three tabs in order and each stack at its first route', async () => {
@@ -80,23 +54,33 @@ describe('navigation map', () => {
     ]);
   });
 
+  // Every route of every stack, drawn with its own screen (a route whose screen cannot be drawn
+  // fails here, named by its boundary), and titled as the map says.
   it.each([
     ['Home', 'HomeScreen', undefined, { title: 'Home', headerShown: false }],
     ['Home', 'WritingChatScreen', undefined, { title: 'AI Writing' }],
+    ['Home', 'CorrectionChatScreen', undefined, { title: 'AI Correction' }],
+    ['Home', 'ParaphraseChatScreen', undefined, { title: 'AI Paraphrasing' }],
     ['Home', 'ArticleScreen', { articleId: 1 }, { title: 'Essays' }],
-    ['MyArticle', 'ArticleScreen', { articleId: 1 }, { title: 'My Essay' }],
+    ['Home', 'ModelEssayScreen', undefined, { title: 'Model Essays' }],
+    ['Home', 'ModelEssayDetailScreen', { modelArticleId: 1 }, { title: 'Model Essay' }],
     ['MyArticle', 'MyArticleScreen', undefined, { title: 'Essays', headerStyle: { backgroundColor: '#FCFCFC' } }],
+    ['MyArticle', 'ArticleScreen', { articleId: 1 }, { title: 'My Essay' }],
     ['Profile', 'ProfileScreen', undefined, { title: 'Profile', headerShown: false }],
+    ['Profile', 'ContactScreen', undefined, { title: 'Contact Us' }],
+    ['Profile', 'SettingScreen', undefined, { title: 'Settings' }],
     ['Profile', 'LanguageScreen', undefined, { title: 'Languages', headerShadowVisible: false }],
-  ])('in the %s stack, %s is titled as the map says', async (tab, route, params, options) => {
+  ] as const)('in the %s stack, %s draws its screen, titled as the map says', async (tab, route, params, options) => {
     await startNavigation();
-    await act(() => (ref.navigate as (...args: unknown[]) => void)(tab, { screen: route, params }));
+    await open(tab, route, params);
+    expect(ref.getCurrentRoute()?.name).toBe(route);
     expect(ref.getCurrentOptions()).toMatchObject(options);
+    expect(screen.queryByTestId('screen-failed')).toBeNull();
   });
 
   it('follows a change of language in the open screen title at once', async () => {
     await startNavigation();
-    await act(() => ref.navigate('Profile', { screen: 'LanguageScreen' }));
+    await open('Profile', 'LanguageScreen');
     await act(() => i18n.changeLanguage('zh-HK'));
     expect(ref.getCurrentOptions()).toMatchObject({ title: '語定' });
     await act(() => i18n.changeLanguage('zh-CN'));
@@ -106,24 +90,24 @@ describe('navigation map', () => {
 
   it('keeps a tab that is not shown, and its screens, out of the accessibility tree', async () => {
     await startNavigation();
-    await go('HomeScreen', 'WritingChatScreen');
-    await act(() => ref.navigate('Profile', { screen: 'ProfileScreen' }));
-    expect(screen.getByText('ProfileScreen')).toBeVisible();
-    for (const hidden of ['WritingChatScreen', 'HomeScreen']) {
-      expect(screen.queryByText(hidden)).toBeNull();
-      expect(screen.getByText(hidden, { includeHiddenElements: true })).toBeTruthy();
+    await open('Home', 'WritingChatScreen');
+    await open('Profile', 'LanguageScreen');
+    expect(screen.getByTestId('language-screen')).toBeVisible();
+    for (const hidden of ['chat-input', 'home-screen']) {
+      expect(screen.queryByTestId(hidden)).toBeNull();
+      expect(screen.getByTestId(hidden, { includeHiddenElements: true })).toBeTruthy();
     }
-    await act(() => ref.navigate('Home', { screen: 'WritingChatScreen' }));
-    expect(screen.getByText('WritingChatScreen')).toBeVisible();
-    expect(screen.queryByText('ProfileScreen')).toBeNull();
+    await open('Home', 'WritingChatScreen');
+    expect(screen.getByTestId('chat-input')).toBeVisible();
+    expect(screen.queryByTestId('language-screen')).toBeNull();
   });
 
   it('resets the Home stack to the home screen under the new essay after a submission', async () => {
     await startNavigation();
-    await go('HomeScreen', 'WritingChatScreen');
-    await act(() => resetHomeStackToArticle(homeNavigation('WritingChatScreen'), 42));
+    await open('Home', 'WritingChatScreen');
+    await act(() => resetHomeStackToArticle(homeNavigation!, 42));
     expect(stacks().Home).toEqual(['HomeScreen', ['ArticleScreen', { articleId: 42 }]]);
-    await act(() => mockNavigations.ArticleScreen.goBack());
+    await act(() => ref.goBack());
     expect(stacks().Home).toEqual(['HomeScreen']);
   });
 
@@ -132,15 +116,15 @@ describe('navigation map', () => {
     [
       'showing an essay above the list',
       async () => {
-        await act(() => ref.navigate('MyArticle', { screen: 'MyArticleScreen' }));
-        await go('MyArticleScreen', 'ArticleScreen', { articleId: 'a1' });
-        await act(() => ref.navigate('Home', { screen: 'HomeScreen' }));
+        await open('MyArticle', 'MyArticleScreen');
+        await open('MyArticle', 'ArticleScreen', { articleId: 'a1' });
+        await open('Home', 'HomeScreen');
       },
     ],
   ])('the home screen reaches the essay list on the MyArticle tab when that tab is %s', async (_case, prepare) => {
     await startNavigation();
     await prepare();
-    await act(() => navigateToMyArticles(homeNavigation('HomeScreen')));
+    fireEvent.press(screen.getByTestId('home-tile-my-articles'));
     expect(stacks()).toMatchObject({ current: 'MyArticle', MyArticle: ['MyArticleScreen'], Home: ['HomeScreen'] });
   });
 });

@@ -7,26 +7,27 @@ import {
 import type { Ref } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { Icon } from '../../presentation/Icon';
+import { Icon, type IconName } from '../../presentation/Icon';
 import type { AppTabParamList } from '../../core/navigation/routes';
 import { EssayArrivals } from '../../essays/arrivals/EssayArrivals';
 import { colors } from '../../presentation/theme';
 import { TabLayout } from './screenLayouts';
-import { HomeStackNavigator, MyArticleStackNavigator, ProfileStackNavigator } from './stacks';
+import { tabs } from './stacks';
 
 const Tab = createBottomTabNavigator<AppTabParamList>();
 
 type TabIconProps = { color: string; size: number };
 
-function HomeIcon({ color, size }: TabIconProps) {
-  return <Icon name="home" color={color} size={size} />;
+/** A tab's icon, made once for its tab: the tab bar is given the same component at every draw. */
+function tabIcon(name: IconName) {
+  return function TabIcon({ color, size }: TabIconProps) {
+    return <Icon name={name} color={color} size={size} />;
+  };
 }
-function MyArticleIcon({ color, size }: TabIconProps) {
-  return <Icon name="document-text" color={color} size={size} />;
-}
-function ProfileIcon({ color, size }: TabIconProps) {
-  return <Icon name="person" color={color} size={size} />;
-}
+
+const tabEntries = (Object.entries(tabs) as [keyof AppTabParamList, (typeof tabs)[keyof AppTabParamList]][]).map(
+  ([name, tab]) => ({ name, ...tab, tabBarIcon: tabIcon(tab.icon) }),
+);
 
 const tabScreenOptions = {
   headerShown: false,
@@ -42,36 +43,19 @@ function AppTabs() {
   const { t } = useTranslation();
   return (
     <Tab.Navigator initialRouteName="Home" screenOptions={tabScreenOptions} screenLayout={TabLayout}>
-      <Tab.Screen
-        name="Home"
-        component={HomeStackNavigator}
-        options={{
-          title: t('nav.home'),
-          tabBarAccessibilityLabel: t('nav.home'),
-          tabBarIcon: HomeIcon,
-          tabBarButtonTestID: 'tab-home',
-        }}
-      />
-      <Tab.Screen
-        name="MyArticle"
-        component={MyArticleStackNavigator}
-        options={{
-          title: t('nav.my_articles'),
-          tabBarAccessibilityLabel: t('nav.my_articles'),
-          tabBarIcon: MyArticleIcon,
-          tabBarButtonTestID: 'tab-my-articles',
-        }}
-      />
-      <Tab.Screen
-        name="Profile"
-        component={ProfileStackNavigator}
-        options={{
-          title: t('nav.profile'),
-          tabBarAccessibilityLabel: t('nav.profile'),
-          tabBarIcon: ProfileIcon,
-          tabBarButtonTestID: 'tab-profile',
-        }}
-      />
+      {tabEntries.map(({ name, title, testID, stack, tabBarIcon }) => (
+        <Tab.Screen
+          key={name}
+          name={name}
+          component={stack}
+          options={{
+            title: t(title),
+            tabBarAccessibilityLabel: t(title),
+            tabBarIcon,
+            tabBarButtonTestID: testID,
+          }}
+        />
+      ))}
     </Tab.Navigator>
   );
 }
