@@ -2,11 +2,12 @@ import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { useRedeemAdReward } from '../core/queries/credit';
+import { useLatest } from '../core/useLatest';
 import { useConnection } from '../core/UserContext';
 import { showNotice } from '../presentation/Notice';
 import { rewardedUnitId } from './adConfig';
 import type { RewardedAdSession } from './RewardedAdSession.types';
-import { useAdPresentation, useLatest } from './useAdPresentation';
+import { useAdPresentation } from './useAdPresentation';
 import { useRewardedAdSession } from './useRewardedAdSession';
 import { reportRewardGrant } from './simulatedAdStore';
 

@@ -1,6 +1,6 @@
 import { useCallback, useEffect } from 'react';
 
-import { useLatest } from './useAdPresentation';
+import { useLatest } from '../core/useLatest';
 import { useCreditAd } from './useCreditAd';
 
 /**

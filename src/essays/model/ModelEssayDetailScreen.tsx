@@ -3,9 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { BannerAdBox } from '../../ads/BannerAdBox';
 import { useAskForModelEssayAgain, useModelEssayDetail } from '../../core/queries/modelEssays';
 import { useSavedCopy } from '../../core/queries/savedCopy';
-import { FailedLoadScreen } from '../../presentation/FailedLoadScreen';
-import { LoadingScreen } from '../../presentation/LoadingScreen';
-import { SavedCopyLine } from '../../presentation/SavedCopyLine';
+import { LoadStateView, loadStatus } from '../../presentation/LoadStateView';
 import type { HomeScreenProps } from '../../core/navigation/routes';
 import { useUserContext } from '../../core/UserContext';
 import { ArticleDetailBox } from '../article/ArticleDetailBox';
@@ -24,17 +22,22 @@ export function ModelEssayDetailScreen({ route }: HomeScreenProps<'ModelEssayDet
 
   useShareControl(essay === null ? null : `${essay.title}\n\n${essay.content}`);
 
-  if (essay === null) {
-    if (detail.isError && !detail.isFetching) {
-      return <FailedLoadScreen onRetry={retry} testID="model-essay-failed" />;
-    }
-    return <LoadingScreen onRetry={askAgain} />;
-  }
   return (
     <View style={styles.screen}>
-      {savedAt === null ? null : <SavedCopyLine savedAt={savedAt} onRetry={retry} testID="model-essay-saved-copy" />}
-      <ArticleDetailBox title={essay.title} content={essay.content} />
-      {tier === 'vip' ? null : <BannerAdBox />}
+      <LoadStateView
+        status={loadStatus(essay !== null, detail)}
+        testID="model-essay"
+        onRetry={retry}
+        savedAt={savedAt}
+        onAskAgain={askAgain}
+      >
+        {essay === null ? null : (
+          <>
+            <ArticleDetailBox title={essay.title} content={essay.content} />
+            {tier === 'vip' ? null : <BannerAdBox />}
+          </>
+        )}
+      </LoadStateView>
     </View>
   );
 }
