@@ -10,7 +10,7 @@ import { memoryStore } from './testing';
 import type { StoredText } from './deviceStore';
 import { essayKeys } from './queries/essays';
 import { createQueryClient } from './queryClient';
-import { boundSavedQueries, createSavedCopyPersister, savedCopyOptions } from './savedCopies';
+import { boundSavedCopies, createSavedCopyPersister, savedCopyOptions } from './savedCopies';
 
 const TOKEN = 'secret-token-9f3';
 
@@ -179,7 +179,7 @@ describe('damaged saved copies', () => {
   });
 });
 
-describe('boundSavedQueries', () => {
+describe('boundSavedCopies', () => {
   const query = (key: string, updatedAt: number, content = 'x') =>
     ({
       queryKey: key === 'list' ? ['essays', 'a', 'list'] : ['essays', 'a', 'detail', key],
@@ -214,6 +214,6 @@ describe('boundSavedQueries', () => {
       kept: ['2', '1'],
     },
   ])('$what', ({ queries, bounds, kept }) => {
-    expect(keys(boundSavedQueries(queries, bounds))).toEqual(kept);
+    expect(keys(boundSavedCopies(queries, bounds))).toEqual(kept);
   });
 });

@@ -18,7 +18,7 @@ import { type SubmissionRecord, ServiceError } from '../service/ServiceClient';
 import { createFakeClient, deferred, type FakeClient } from '../testing/fakeClient';
 import { renderScreen } from '../testing/renderWithProviders';
 import { CorrectionChatScreen, ParaphraseChatScreen, WritingChatScreen } from './chatScreens';
-import { ChatInput } from './GuidedRequestDialogue';
+import { ChatInput } from './ChatInput';
 
 const mockShowAdAlert = jest.fn();
 jest.mock('../ads/useDialogueAds', () => ({ useDialogueAds: () => ({ showAdAlert: mockShowAdAlert }) }));

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useEssayDetail } from '../../core/queries/essays';
-import { useSavedCopy } from '../../core/queries/savedCopy';
+import { useSavedCopy } from '../../core/queries/useSavedCopy';
 import type { ArticleDetail } from '../../service/ServiceClient';
 import { Announcement } from '../../presentation/Announcement';
 import { LoadStateView, loadStatus } from '../../presentation/LoadStateView';

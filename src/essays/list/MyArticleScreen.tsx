@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { HeaderIconButton } from '../../presentation/HeaderIconButton';
 import { LIST_DRAW_DISTANCE, LIST_FIRST_DRAW } from '../../presentation/lists';
 import { useAskForEssayListAgain, useDeleteArticle, useEssayList, WRITING } from '../../core/queries/essays';
-import { useSavedCopy } from '../../core/queries/savedCopy';
+import { useSavedCopy } from '../../core/queries/useSavedCopy';
 import type { ArticleSummary, Identifier } from '../../service/ServiceClient';
 import { type LoadStatus, LoadStateView } from '../../presentation/LoadStateView';
 import { showNotice } from '../../presentation/Notice';

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { BannerAdBox } from '../../ads/BannerAdBox';
 import { useAskForModelEssayAgain, useModelEssayDetail } from '../../core/queries/modelEssays';
-import { useSavedCopy } from '../../core/queries/savedCopy';
+import { useSavedCopy } from '../../core/queries/useSavedCopy';
 import { LoadStateView, loadStatus } from '../../presentation/LoadStateView';
 import type { HomeScreenProps } from '../../core/navigation/routes';
 import { useUserContext } from '../../core/UserContext';

@@ -5,7 +5,7 @@ import {
   useModelEssayLibrary,
   useModelEssayRows,
 } from '../../core/queries/modelEssays';
-import { useSavedCopy } from '../../core/queries/savedCopy';
+import { useSavedCopy } from '../../core/queries/useSavedCopy';
 import { type LoadStatus, loadStatus } from '../../presentation/LoadStateView';
 import type { ModelArticle } from '../../service/ServiceClient';
 
