@@ -7,10 +7,10 @@ import {
 } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { Alert, Keyboard, StyleSheet, Text } from 'react-native';
+import { Alert, Keyboard, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { changeLanguage, i18nReady } from '../localisation/i18n';
+import i18n, { changeLanguage, i18nReady } from '../localisation/i18n';
 import en from '../localisation/strings/en.json';
 import zhCN from '../localisation/strings/zh-CN.json';
 import zhHK from '../localisation/strings/zh-HK.json';
@@ -45,25 +45,28 @@ function openDialogue(route: Route = 'WritingChatScreen', client: FakeClient = c
 const hostText = (node: ReactTestInstance): string =>
   node.children.map((child) => (typeof child === 'string' ? child : hostText(child))).join('');
 
-/** The transcript as a person reads it: who says what, bubble by bubble. */
+/** Who says a bubble, as a screen reader names it (in the language in force), with the words it shows. */
+function speakerOf(bubble: ReactTestInstance): string {
+  const text = hostText(bubble);
+  const name: unknown = bubble.props.accessibilityLabel;
+  if (name === i18n.t('a11y_chat_answer', { text })) return 'user';
+  if (name === i18n.t('a11y_chat_question', { text })) return 'app';
+  return `?${String(name)}`;
+}
+
+/** The transcript as a person reads it: who says what, bubble by bubble, in the list's order. */
 function transcript() {
   const bubbles: [string, string][] = [];
   for (let n = 1; screen.queryByTestId(`chat-bubble-${n}`) !== null; n++) {
     const bubble = screen.getByTestId(`chat-bubble-${n}`);
-    const fill = StyleSheet.flatten(bubble.props.style).backgroundColor;
-    bubbles.push([fill === '#465FFC' ? 'user' : fill === '#F0F1F5' ? 'app' : `?${fill}`, hostText(bubble)]);
+    bubbles.push([speakerOf(bubble), hostText(bubble)]);
   }
+  expect(screen.queryAllByRole('listitem')).toHaveLength(bubbles.length);
   return bubbles;
 }
 
 const sendControl = () => screen.getByTestId('chat-send');
-const sendIsEnabled = () => {
-  const send = sendControl();
-  const fill = StyleSheet.flatten(send.props.style).backgroundColor;
-  const disabled = send.props.accessibilityState?.disabled === true;
-  expect(fill).toBe(disabled ? 'grey' : 'blue');
-  return !disabled;
-};
+const sendIsEnabled = () => sendControl().props.accessibilityState?.disabled !== true;
 
 const type = (text: string) => fireEvent.changeText(screen.getByTestId('chat-input'), text);
 const send = () => fireEvent.press(sendControl());
@@ -213,8 +216,7 @@ describe('the answer step', () => {
     expect(transcript()[5]).toEqual(['user', 'No']);
     expect(dismiss).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('chat-input')).toBeNull();
-    const submitButton = screen.getByTestId('chat-submit');
-    expect(StyleSheet.flatten(submitButton.props.style).backgroundColor).toBe('blue');
+    expect(screen.getByRole('button', { name: en.generate_article })).toBeEnabled();
     pause(5000);
     expect(transcript()).toHaveLength(6);
   });

@@ -63,9 +63,11 @@ export function GuidedRequestDialogue({ variant }: { variant: DialogueVariantRow
   return (
     <KeyboardScreenFrame>
       <ScrollView style={styles.transcript} contentContainerStyle={styles.transcriptContent}>
-        {bubbles.map((bubble, index) => (
-          <ChatBubble key={index} testID={`chat-bubble-${index + 1}`} text={bubble.text} fromUser={bubble.fromUser} />
-        ))}
+        <View role="list">
+          {bubbles.map((bubble, index) => (
+            <ChatBubble key={index} testID={`chat-bubble-${index + 1}`} text={bubble.text} fromUser={bubble.fromUser} />
+          ))}
+        </View>
       </ScrollView>
       <Announcement text={latestPrompt} testID="chat-announcement" />
       <View ref={bottom}>
