@@ -18,6 +18,7 @@ import { type SubmissionRecord, ServiceError } from '../service/ServiceClient';
 import { createFakeClient, deferred, type FakeClient } from '../testing/fakeClient';
 import { renderScreen } from '../testing/renderWithProviders';
 import { CorrectionChatScreen, ParaphraseChatScreen, WritingChatScreen } from './chatScreens';
+import { ActionButton } from '../presentation/ActionButton';
 import { ChatInput } from './ChatInput';
 
 const mockShowAdAlert = jest.fn();
@@ -322,6 +323,25 @@ describe('the submit step', () => {
     client.submitGenerationRequest.mockResolvedValueOnce(submission(8));
     await settle(submit);
     expect(client.getCreditBalance).toHaveBeenCalledTimes(2);
+    expect(JSON.parse(hostText(screen.getByTestId('article-stand-in')))).toEqual([
+      { name: 'HomeScreen' },
+      { name: 'ArticleScreen', params: { articleId: 8 } },
+    ]);
+  });
+
+  it('makes one essay and opens it once for two submissions that come before any redraw', async () => {
+    const { client } = readyDialogue();
+    client.getCreditBalance.mockResolvedValue({ data: 2 });
+    client.submitGenerationRequest.mockResolvedValueOnce(submission(8)).mockResolvedValueOnce(submission(9));
+    // The submission itself, pressed twice in one go: past the control's own guard, which a tap
+    // that lands before its busy look is drawn may also pass.
+    const { onPress } = screen.UNSAFE_getByType(ActionButton).props;
+    await settle(() => {
+      void onPress();
+      void onPress();
+    });
+    expect(client.getCreditBalance).toHaveBeenCalledTimes(1);
+    expect(client.submitGenerationRequest).toHaveBeenCalledTimes(1);
     expect(JSON.parse(hostText(screen.getByTestId('article-stand-in')))).toEqual([
       { name: 'HomeScreen' },
       { name: 'ArticleScreen', params: { articleId: 8 } },
