@@ -17,7 +17,8 @@ export type Latest<T> = {
  * same at every render, so it may sit in a hook's dependencies without changing them.
  */
 export function useLatest<T>(value: T): Latest<T> {
-  const latest = useRef<{ current: T; isMounted: boolean }>({ current: value, isMounted: true }).current;
+  // The ref itself carries whether the component is mounted: one object, the same at every render.
+  const latest = useRef(value) as { current: T; isMounted: boolean };
   useLayoutEffect(() => {
     latest.current = value;
   });
