@@ -1,12 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
+import { StyleSheet, type TextStyle } from 'react-native';
 
 import { colors } from '../../presentation/theme';
 import { BadgeButton } from './BadgeButton';
 import { BadgeTag } from './BadgeTag';
 
-const styleOf = (node: { props: { style?: unknown } }): ViewStyle & TextStyle =>
-  StyleSheet.flatten(node.props.style as ViewStyle);
+const styleOf = (node: { props: { style?: unknown } }): TextStyle =>
+  StyleSheet.flatten(node.props.style as TextStyle);
 
 /** The WCAG contrast ratio of two "#rrggbb" colours. */
 function contrast(first: unknown, second: unknown): number {
