@@ -8,7 +8,7 @@ import { LIST_DRAW_DISTANCE, LIST_FIRST_DRAW } from '../../presentation/lists';
 import { useAskForEssayListAgain, useDeleteArticle, useEssayList, WRITING } from '../../core/queries/essays';
 import { useSavedCopy } from '../../core/queries/useSavedCopy';
 import type { ArticleSummary, Identifier } from '../../service/ServiceClient';
-import { type LoadStatus, LoadStateView } from '../../presentation/LoadStateView';
+import { LoadStateView, loadStatus } from '../../presentation/LoadStateView';
 import { showNotice } from '../../presentation/Notice';
 import type { MyArticleScreenProps } from '../../core/navigation/routes';
 import { EmptyArticleScreen } from './EmptyArticleScreen';
@@ -92,14 +92,7 @@ export function MyArticleScreen({ navigation }: MyArticleScreenProps<'MyArticleS
   const isFullReload = reloadKind === 'full' || essays.data === undefined;
   const articles = essays.data;
   // Before the first load starts (the saved copies are still being read) there is nothing to say yet.
-  const status: LoadStatus =
-    isFullReload && essays.isFetching
-      ? 'loading'
-      : articles !== undefined
-        ? 'ready'
-        : essays.isError
-          ? 'failed'
-          : 'loading';
+  const status = isFullReload && essays.isFetching ? 'loading' : loadStatus(articles !== undefined, essays);
   return (
     <View style={styles.container}>
       <LoadStateView
