@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { Modal, StyleSheet } from 'react-native';
+import { Modal } from 'react-native';
 
 import type { LanguageCode } from '../localisation/languages';
 import { renderWithProviders } from '../testing/renderWithProviders';
@@ -10,9 +10,9 @@ function renderModal(props: Partial<CreditBalanceModalProps> = {}, language: Lan
     isVisible: true,
     balance: 1,
     isVip: false,
-    disableAd: false,
+    isAdReady: true,
     onPressWatchAd: jest.fn(),
-    setCloseFunc: jest.fn(),
+    onClose: jest.fn(),
     ...props,
   };
   renderWithProviders(<CreditBalanceModal {...all} />, { language });
@@ -51,23 +51,22 @@ describe('CreditBalanceModal', () => {
   });
 
   it.each([
-    ['no ad is ready', true, '#B2B2B2', 0],
-    ['an ad has loaded', false, '#205CFA', 1],
-  ])('while %s, the watch-ad button shows whether it can be pressed', (_, disableAd, colour, presses) => {
-    const { onPressWatchAd } = renderModal({ disableAd });
-    const button = screen.getByTestId('watch-ad-button');
-    expect(StyleSheet.flatten(button.props.style).backgroundColor).toBe(colour);
-    expect(screen.getByText('Watch an Ad to get credit')).toHaveStyle({ color: '#FFFFFF' });
+    ['no ad is ready', false, 0],
+    ['an ad has loaded', true, 1],
+  ])('while %s, the watch-ad button says whether it can be pressed', (_, isAdReady, presses) => {
+    const { onPressWatchAd } = renderModal({ isAdReady });
+    const button = screen.getByRole('button', { name: 'Watch an Ad to get credit' });
+    expect(button.props.accessibilityState).toMatchObject({ disabled: !isAdReady });
     fireEvent.press(button);
     expect(onPressWatchAd).toHaveBeenCalledTimes(presses);
   });
 
   it('closes through its close button and through the system back action', () => {
-    const { setCloseFunc } = renderModal();
+    const { onClose } = renderModal();
     fireEvent.press(screen.getByTestId('credit-close'));
-    expect(setCloseFunc).toHaveBeenCalledTimes(1);
+    expect(onClose).toHaveBeenCalledTimes(1);
     screen.UNSAFE_getByType(Modal).props.onRequestClose();
-    expect(setCloseFunc).toHaveBeenCalledTimes(2);
+    expect(onClose).toHaveBeenCalledTimes(2);
   });
 
   it('shows nothing while not visible', () => {

@@ -10,12 +10,13 @@ export type CreditBalanceModalProps = {
   /** Undefined until the service has answered a first time. */
   balance: number | undefined;
   isVip: boolean;
-  /** No ad is ready: the watch-ad button is disabled. */
-  disableAd: boolean;
+  /** An ad has loaded and can be shown; until then the watch-ad button is disabled. */
+  isAdReady: boolean;
   /** The session has no connection: no ad is offered, and the dialog says it needs one. */
   needsConnection?: boolean;
   onPressWatchAd: () => void;
-  setCloseFunc: () => void;
+  /** Closes the dialog: its close button and the platform's back action. */
+  onClose: () => void;
 };
 
 const flash = require('../assets/images/profile/flash.png');
@@ -24,10 +25,10 @@ export function CreditBalanceModal({
   isVisible,
   balance,
   isVip,
-  disableAd,
+  isAdReady,
   needsConnection = false,
   onPressWatchAd,
-  setCloseFunc,
+  onClose,
 }: CreditBalanceModalProps) {
   const { t } = useTranslation();
   // Before a first answer, or after a failed one, there is no figure to show, nor a reason to
@@ -40,7 +41,7 @@ export function CreditBalanceModal({
       transparent
       animationType="fade"
       visible={isVisible}
-      onRequestClose={setCloseFunc}
+      onRequestClose={onClose}
       aria-labelledby="credit-modal-title"
     >
       <View style={styles.veil}>
@@ -64,10 +65,10 @@ export function CreditBalanceModal({
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={t('watch_ad_gain_credit')}
-              accessibilityState={{ disabled: disableAd }}
-              disabled={disableAd}
+              accessibilityState={{ disabled: !isAdReady }}
+              disabled={!isAdReady}
               onPress={onPressWatchAd}
-              style={[styles.watchAd, { backgroundColor: disableAd ? colors.disabled : colors.action }]}
+              style={[styles.watchAd, { backgroundColor: isAdReady ? colors.action : colors.disabled }]}
               testID="watch-ad-button"
             >
               <ThemeText style={styles.watchAdLabel}>{t('watch_ad_gain_credit')}</ThemeText>
@@ -76,7 +77,7 @@ export function CreditBalanceModal({
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={t('close')}
-            onPress={setCloseFunc}
+            onPress={onClose}
             style={styles.close}
             testID="credit-close"
           >

@@ -1,16 +1,7 @@
-import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 import type { RewardedAdSession } from '../platform/adsSdk';
 import { hideStatusBar, showStatusBar } from '../platform/statusBar';
-
-/** The latest value, for handlers that run later than the render that made them (alert buttons). */
-export function useLatest<T>(value: T) {
-  const ref = useRef(value);
-  useLayoutEffect(() => {
-    ref.current = value;
-  });
-  return ref;
-}
 
 /**
  * Shows a session's ad without the status bar, and brings the bar back when the ad closes. An ad

@@ -3,11 +3,12 @@ import { useTranslation } from 'react-i18next';
 
 import { useRedeemAdReward } from '../core/queries/credit';
 import { useConnection } from '../core/ConnectionContext';
+import { useLatest } from '../core/useLatest';
 import { showNotice } from '../presentation/Notice';
 import { type RewardedAdSession, useRewardedAdSession } from '../platform/adsSdk';
 import { rewardedUnitId } from './adConfig';
 import { reportRewardGrant } from './rewardGrant';
-import { useAdPresentation, useLatest } from './useAdPresentation';
+import { useAdPresentation } from './useAdPresentation';
 
 /**
  * A screen's rewarded ad for credit: the session, loaded when the screen is created (in a session

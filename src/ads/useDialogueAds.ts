@@ -1,10 +1,10 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { useRedeemNoAdReward } from '../core/queries/credit';
+import { useLatest } from '../core/useLatest';
 import { showAlert } from '../platform/alerts';
 import { showNotice } from '../presentation/Notice';
-import { useLatest } from './useAdPresentation';
 import { useCreditAd } from './useCreditAd';
 
 /**
@@ -18,13 +18,6 @@ export function useDialogueAds(): { showAdAlert: () => void } {
   const { mutate: redeemNoAdReward } = useRedeemNoAdReward();
   // Read when a reaction or an alert button runs, which may be renders after the alert was built.
   const latest = useLatest({ session, t });
-  const isMounted = useRef(true);
-  useEffect(() => {
-    isMounted.current = true;
-    return () => {
-      isMounted.current = false;
-    };
-  }, []);
 
   const showRewardSentAlert = useCallback(() => {
     showAlert(latest.current.t('credit_delivered'));
@@ -32,7 +25,7 @@ export function useDialogueAds(): { showAdAlert: () => void } {
 
   const watchAd = useCallback(() => {
     // The alert can outlive the screen (the web draws it at the root): then the press does nothing.
-    if (!isMounted.current) return;
+    if (!latest.isMounted) return;
     const current = latest.current.session;
     if (current.isLoaded) {
       present();

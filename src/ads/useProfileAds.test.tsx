@@ -49,10 +49,10 @@ describe("the profile screen's rewarded ad", () => {
   it('loads at creation and again as soon as an ad closes; the ad is disabled until each has loaded', () => {
     const { handle, ad } = renderProfile();
     expect(ad.loadCalls).toBe(1);
-    expect(handle.current!.disableAd).toBe(true);
+    expect(handle.current!.isAdReady).toBe(false);
 
     ad.deliverLoaded();
-    expect(handle.current!.disableAd).toBe(false);
+    expect(handle.current!.isAdReady).toBe(true);
     act(() => handle.current!.watchAd());
     expect(ad.showCalls).toBe(1);
     expect(setHidden.mock.calls).toEqual([[true]]);
@@ -60,9 +60,9 @@ describe("the profile screen's rewarded ad", () => {
     ad.close();
     expect(setHidden.mock.calls).toEqual([[true], [false]]);
     expect(ad.loadCalls).toBe(2);
-    expect(handle.current!.disableAd).toBe(true);
+    expect(handle.current!.isAdReady).toBe(false);
     ad.deliverLoaded();
-    expect(handle.current!.disableAd).toBe(false);
+    expect(handle.current!.isAdReady).toBe(true);
   });
 
   it.each([
@@ -122,7 +122,7 @@ describe("the profile screen's rewarded ad", () => {
       connection: { isOffline: true, retrySignIn: () => undefined },
     });
     expect(latestAd()).toBe(earlier);
-    expect(handle.current).toMatchObject({ disableAd: true, needsConnection: true });
+    expect(handle.current).toMatchObject({ isAdReady: false, needsConnection: true });
   });
 
   it.each([
@@ -135,6 +135,6 @@ describe("the profile screen's rewarded ad", () => {
     expect(ad.showCalls).toBe(0);
     expect(setHidden).not.toHaveBeenCalled();
     expect(ad.loadCalls).toBe(1);
-    expect(handle.current!.disableAd).toBe(true);
+    expect(handle.current!.isAdReady).toBe(false);
   });
 });

@@ -3,14 +3,14 @@ import {
   persistQueryClientSave,
   persistQueryClientSubscribe,
 } from '@tanstack/react-query-persist-client';
-import type { DehydratedState } from '@tanstack/react-query';
+import { type DehydratedState, QueryObserver } from '@tanstack/react-query';
 
 import { ServiceError } from '../service/ServiceClient';
 import { memoryStore } from './testing';
 import type { StoredText } from './deviceStore';
 import { essayKeys } from './queries/essays';
 import { createQueryClient } from './queryClient';
-import { boundSavedQueries, createSavedCopyPersister, savedCopyOptions } from './savedCopies';
+import { boundSavedCopies, createSavedCopyPersister, savedCopyOptions } from './savedCopies';
 
 const TOKEN = 'secret-token-9f3';
 
@@ -113,6 +113,45 @@ describe('saved copies', () => {
   });
 });
 
+describe('how long saved copies last', () => {
+  const DAY = 24 * 60 * 60 * 1000;
+  const key = essayKeys.detail('acct-1', 1);
+
+  it.each([
+    { age: '29 days', ms: 29 * DAY, isGivenBack: true },
+    { age: '31 days', ms: 31 * DAY, isGivenBack: false },
+  ])('copies saved $age ago are given back: $isGivenBack', async ({ ms, isGivenBack }) => {
+    const store = memoryStore();
+    await save('acct-1', store, (client) => client.setQueryData(key, essay(1)));
+    store.text = JSON.stringify({ ...JSON.parse(store.text!), timestamp: Date.now() - ms });
+
+    const restored = await restore('acct-1', store);
+    expect(restored.getQueryData(key)).toEqual(isGivenBack ? essay(1) : undefined);
+    // Copies too old to be given back are removed from the device.
+    expect(store.text === null).toBe(!isGivenBack);
+  });
+
+  it('keeps a copy in memory for the run, however long ago its screen closed', async () => {
+    jest.useFakeTimers();
+    try {
+      const queryClient = createQueryClient();
+      const credit = ['credit', 'acct-1', 'balance'];
+      await queryClient.fetchQuery({ queryKey: key, queryFn: async () => essay(1) });
+      await queryClient.fetchQuery({ queryKey: credit, queryFn: async () => 5 });
+      // Each shown on a screen that then closed.
+      for (const queryKey of [key, credit])
+        new QueryObserver(queryClient, { queryKey, enabled: false }).subscribe(() => undefined)();
+
+      jest.advanceTimersByTime(DAY);
+      expect(queryClient.getQueryData(key)).toEqual(essay(1));
+      // What is never saved goes from memory in its time.
+      expect(queryClient.getQueryData(credit)).toBeUndefined();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
 describe('damaged saved copies', () => {
   const account = 'acct-1';
   const buster = savedCopyOptions(account).buster;
@@ -179,7 +218,7 @@ describe('damaged saved copies', () => {
   });
 });
 
-describe('boundSavedQueries', () => {
+describe('boundSavedCopies', () => {
   const query = (key: string, updatedAt: number, content = 'x') =>
     ({
       queryKey: key === 'list' ? ['essays', 'a', 'list'] : ['essays', 'a', 'detail', key],
@@ -214,6 +253,6 @@ describe('boundSavedQueries', () => {
       kept: ['2', '1'],
     },
   ])('$what', ({ queries, bounds, kept }) => {
-    expect(keys(boundSavedQueries(queries, bounds))).toEqual(kept);
+    expect(keys(boundSavedCopies(queries, bounds))).toEqual(kept);
   });
 });

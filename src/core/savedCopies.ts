@@ -34,7 +34,7 @@ const MAX_SAVED_ESSAYS = 200;
 const MAX_SAVED_BYTES = 1_800_000;
 
 /**
- * The shape of the saved answers. A build that reads answers differently raises it, so that copies
+ * The shape of the saved copies. A build that reads them differently raises it, so that copies
  * saved by an older build are dropped rather than read as something they are not.
  */
 const SAVED_COPY_FORMAT = 1;
@@ -60,11 +60,11 @@ const utf8Length = (text: string) => encoder.encode(text).length;
 type DehydratedQuery = DehydratedState['queries'][number];
 
 /**
- * The queries to keep within the bounds: the newest answers first, up to `maxEssays` single essays,
+ * The saved copies to keep within the bounds: the newest answers first, up to `maxEssays` single essays,
  * and as many as fit into `maxBytes` of serialised text. A query that does not fit is dropped and the
  * older ones are still tried, so one long list does not cost every essay behind it.
  */
-export function boundSavedQueries(
+export function boundSavedCopies(
   queries: readonly DehydratedQuery[],
   { maxEssays = MAX_SAVED_ESSAYS, maxBytes = MAX_SAVED_BYTES } = {},
 ): DehydratedQuery[] {
@@ -84,8 +84,8 @@ export function boundSavedQueries(
   return kept;
 }
 
-/** What is kept of a query: its answer as a settled success, without a failure that came after it. */
-const asSavedAnswer = (query: DehydratedQuery): DehydratedQuery => ({
+/** The saved copy of a query: its answer as a settled success, without a failure that came after it. */
+const asSavedCopy = (query: DehydratedQuery): DehydratedQuery => ({
   ...query,
   state: { ...query.state, status: 'success', error: null, fetchFailureReason: null, fetchFailureCount: 0 },
 });
@@ -94,15 +94,15 @@ const asSavedAnswer = (query: DehydratedQuery): DehydratedQuery => ({
 function serialize(client: PersistedClient): string {
   return JSON.stringify({
     ...client,
-    clientState: { mutations: [], queries: boundSavedQueries(client.clientState.queries).map(asSavedAnswer) },
+    clientState: { mutations: [], queries: boundSavedCopies(client.clientState.queries).map(asSavedCopy) },
   });
 }
 
 /**
- * The wire schema each saved answer is read through, by its key: the same one, with the same lenient
+ * The wire schema each saved copy is read through, by its key: the same one, with the same lenient
  * rules, as when it came from the service. A key of no saved resource has none.
  */
-function savedAnswerSchema(queryKey: readonly unknown[]): GenericSchema | undefined {
+function savedCopySchema(queryKey: readonly unknown[]): GenericSchema | undefined {
   const [resource, , kind] = queryKey;
   if (resource === 'essays') {
     if (kind === 'list' && queryKey.length === 3) return ArticleListSchema;
@@ -122,22 +122,22 @@ const SavedClientSchema = object({
   clientState: object({ queries: array(unknown()) }),
 });
 
-const SavedQuerySchema = object({
+const SavedCopySchema = object({
   queryKey: array(string()),
   state: object({ data: unknown(), dataUpdatedAt: pipe(number(), finite()), status: literal('success') }),
 });
 
 /**
- * One saved query as the cache takes it, or null when it cannot be read: its key must name a saved
+ * One saved copy as the cache takes it, or null when it cannot be read: its key must name a saved
  * resource and its answer fit that resource's wire schema. Only the key, the answer and its time are
  * taken from the device; the rest of the state is a settled success, whatever was stored.
  */
-function readSavedQuery(saved: unknown): DehydratedQuery | null {
+function readSavedCopy(saved: unknown): DehydratedQuery | null {
   // An array has none of the members asked for, so it never passes for a query or a state.
-  const query = safeParse(SavedQuerySchema, saved);
+  const query = safeParse(SavedCopySchema, saved);
   if (!query.success) return null;
   const { queryKey, state } = query.output;
-  const schema = savedAnswerSchema(queryKey);
+  const schema = savedCopySchema(queryKey);
   const data = schema === undefined ? undefined : safeParse(schema, state.data);
   if (data === undefined || !data.success) return null;
   return {
@@ -176,7 +176,7 @@ function deserializeSavedCopies(text: string): PersistedClient | undefined {
   if (!client.success) return undefined;
   const { timestamp, buster, clientState } = client.output;
   const queries = clientState.queries.flatMap((saved) => {
-    const query = readSavedQuery(saved);
+    const query = readSavedCopy(saved);
     return query === null ? [] : [query];
   });
   return { timestamp, buster, clientState: { queries, mutations: [] } };

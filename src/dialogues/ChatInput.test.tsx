@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { ChatInput } from './GuidedRequestDialogue';
+import { ChatInput } from './ChatInput';
 
 const field = () => screen.getByTestId('chat-input');
 const heightOf = () => Number(StyleSheet.flatten(field().props.style).height);
@@ -11,7 +11,7 @@ const grow = (height: number) =>
 describe('the chat text field', () => {
   it('grows with its content up to a cap, and only then scrolls', () => {
     const input = (text: string) => (
-      <ChatInput text={text} onChangeTextFunc={() => undefined} disabled={false} onPress={() => undefined} />
+      <ChatInput text={text} onChangeText={() => undefined} disabled={false} onPress={() => undefined} />
     );
     const { rerender } = render(input('A long answer'));
     const short = heightOf();

@@ -7,7 +7,7 @@ import {
 } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { Alert, Keyboard, StyleSheet, Text } from 'react-native';
+import { Alert, Keyboard, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { changeLanguage, i18n } from '../localisation/i18n';
@@ -19,7 +19,8 @@ import { type SubmissionRecord, ServiceError } from '../service/ServiceClient';
 import { createFakeClient, deferred, type FakeClient } from '../testing/fakeClient';
 import { renderScreen } from '../testing/renderWithProviders';
 import { CorrectionChatScreen, ParaphraseChatScreen, WritingChatScreen } from './chatScreens';
-import { ChatInput } from './GuidedRequestDialogue';
+import { ActionButton } from '../presentation/ActionButton';
+import { ChatInput } from './ChatInput';
 
 const mockShowAdAlert = jest.fn();
 jest.mock('../ads/useDialogueAds', () => ({ useDialogueAds: () => ({ showAdAlert: mockShowAdAlert }) }));
@@ -46,25 +47,28 @@ function openDialogue(route: Route = 'WritingChatScreen', client: FakeClient = c
 const hostText = (node: ReactTestInstance): string =>
   node.children.map((child) => (typeof child === 'string' ? child : hostText(child))).join('');
 
-/** The transcript as a person reads it: who says what, bubble by bubble. */
+/** Who says a bubble, as a screen reader names it (in the language in force), with the words it shows. */
+function speakerOf(bubble: ReactTestInstance): string {
+  const text = hostText(bubble);
+  const name: unknown = bubble.props.accessibilityLabel;
+  if (name === i18n.t('a11y_chat_answer', { text })) return 'user';
+  if (name === i18n.t('a11y_chat_question', { text })) return 'app';
+  return `?${String(name)}`;
+}
+
+/** The transcript as a person reads it: who says what, bubble by bubble, in the list's order. */
 function transcript() {
   const bubbles: [string, string][] = [];
   for (let n = 1; screen.queryByTestId(`chat-bubble-${n}`) !== null; n++) {
     const bubble = screen.getByTestId(`chat-bubble-${n}`);
-    const fill = StyleSheet.flatten(bubble.props.style).backgroundColor;
-    bubbles.push([fill === '#465FFC' ? 'user' : fill === '#F0F1F5' ? 'app' : `?${fill}`, hostText(bubble)]);
+    bubbles.push([speakerOf(bubble), hostText(bubble)]);
   }
+  expect(screen.queryAllByRole('listitem')).toHaveLength(bubbles.length);
   return bubbles;
 }
 
 const sendControl = () => screen.getByTestId('chat-send');
-const sendIsEnabled = () => {
-  const send = sendControl();
-  const fill = StyleSheet.flatten(send.props.style).backgroundColor;
-  const disabled = send.props.accessibilityState?.disabled === true;
-  expect(fill).toBe(disabled ? 'grey' : 'blue');
-  return !disabled;
-};
+const sendIsEnabled = () => sendControl().props.accessibilityState?.disabled !== true;
 
 const type = (text: string) => fireEvent.changeText(screen.getByTestId('chat-input'), text);
 const send = () => fireEvent.press(sendControl());
@@ -214,8 +218,7 @@ describe('the answer step', () => {
     expect(transcript()[5]).toEqual(['user', 'No']);
     expect(dismiss).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('chat-input')).toBeNull();
-    const submitButton = screen.getByTestId('chat-submit');
-    expect(StyleSheet.flatten(submitButton.props.style).backgroundColor).toBe('blue');
+    expect(screen.getByRole('button', { name: en.generate_article })).toBeEnabled();
     pause(5000);
     expect(transcript()).toHaveLength(6);
   });
@@ -321,6 +324,25 @@ describe('the submit step', () => {
     client.submitGenerationRequest.mockResolvedValueOnce(submission(8));
     await settle(submit);
     expect(client.getCreditBalance).toHaveBeenCalledTimes(2);
+    expect(JSON.parse(hostText(screen.getByTestId('article-stand-in')))).toEqual([
+      { name: 'HomeScreen' },
+      { name: 'ArticleScreen', params: { articleId: 8 } },
+    ]);
+  });
+
+  it('makes one essay and opens it once for two submissions that come before any redraw', async () => {
+    const { client } = readyDialogue();
+    client.getCreditBalance.mockResolvedValue({ data: 2 });
+    client.submitGenerationRequest.mockResolvedValueOnce(submission(8)).mockResolvedValueOnce(submission(9));
+    // The submission itself, pressed twice in one go: past the control's own guard, which a tap
+    // that lands before its busy look is drawn may also pass.
+    const { onPress } = screen.UNSAFE_getByType(ActionButton).props;
+    await settle(() => {
+      void onPress();
+      void onPress();
+    });
+    expect(client.getCreditBalance).toHaveBeenCalledTimes(1);
+    expect(client.submitGenerationRequest).toHaveBeenCalledTimes(1);
     expect(JSON.parse(hostText(screen.getByTestId('article-stand-in')))).toEqual([
       { name: 'HomeScreen' },
       { name: 'ArticleScreen', params: { articleId: 8 } },

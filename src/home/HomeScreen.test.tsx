@@ -66,7 +66,7 @@ const flush = () => act(async () => await new Promise((resolve) => setTimeout(re
 afterEach(() => act(() => changeLanguage('en')));
 
 describe('the school level picker', () => {
-  it('shows the session level and lists the fourteen levels in order, centred at 18 / 600', () => {
+  it('shows the session level and lists the fourteen levels in order, each a control named by its level', () => {
     renderHome({ user: { level: 's3' } });
     expect(barText()).toBe('Middle School Year 3');
     // The bar is named by what it is and what it shows.
@@ -74,10 +74,7 @@ describe('the school level picker', () => {
 
     fireEvent.press(screen.getByTestId('level-picker'));
     expect(listedLabels()).toEqual(englishLevels);
-    const label = within(screen.getByTestId('level-item-p1')).getByText('Elementary School Year 1');
-    expect(StyleSheet.flatten(label.props.style)).toEqual(
-      expect.objectContaining({ textAlign: 'center', fontSize: 18, fontWeight: '600' }),
-    );
+    expect(screen.getByRole('button', { name: 'Elementary School Year 1' })).toBe(screen.getByTestId('level-item-p1'));
   });
 
   it('lets an account without a level take its first one, kept in the session and sent', async () => {

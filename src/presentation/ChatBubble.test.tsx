@@ -1,23 +1,28 @@
 import { render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { createInstance } from 'i18next';
+import { I18nextProvider } from 'react-i18next';
 
 import { ChatBubble } from './ChatBubble';
-import { colors } from './theme';
 
-const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+// A table of its own: the app's tables belong to a layer above this one.
+const i18n = createInstance();
+void i18n.init({
+  lng: 'en',
+  resources: { en: { translation: { a11y_chat_question: 'Asked: {{text}}', a11y_chat_answer: 'Answered: {{text}}' } } },
+  interpolation: { escapeValue: false },
+  initAsync: false,
+});
 
 describe('ChatBubble', () => {
-  it("sets the user's words apart from the app's: other side, other fill, other text colour", () => {
+  it("names who speaks, with the words said, so that the user's words are told from the app's", () => {
     render(
-      <>
+      <I18nextProvider i18n={i18n}>
         <ChatBubble testID="app" text="What topic?" />
-        <ChatBubble testID="user" text="Rain" fromUser />
-      </>,
+        <ChatBubble testID="user" text="Rain & wind" fromUser />
+      </I18nextProvider>,
     );
-    const [app, user] = [styleOf('app'), styleOf('user')];
-    expect([app.alignSelf, user.alignSelf]).toEqual(['flex-start', 'flex-end']);
-    expect([app.backgroundColor, user.backgroundColor]).toEqual([colors.appBubble, colors.userBubble]);
-    expect(StyleSheet.flatten(screen.getByText('Rain').props.style).color).toBe(colors.onAction);
-    expect(StyleSheet.flatten(screen.getByText('What topic?').props.style).color).toBe(colors.text);
+    expect(screen.getByTestId('app')).toHaveAccessibleName('Asked: What topic?');
+    expect(screen.getByTestId('user')).toHaveAccessibleName('Answered: Rain & wind');
+    expect(screen.getAllByRole('listitem')).toHaveLength(2);
   });
 });

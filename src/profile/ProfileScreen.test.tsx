@@ -182,12 +182,12 @@ describe('ProfileScreen balance', () => {
 
     await act(async () => answers[2].resolve({ data: 5 }));
     await act(async () => answers[0].resolve({ data: 3 }));
-    await act(async () => answers[1].resolve({ data: 4 }));
     press('row-remaining-credit');
-    expect(figure()).toBe('4 ');
+    expect(figure()).toBe('3 ');
 
+    // The question still out when the screen goes is dropped with it.
     unmount();
-    expect(signals.map((signal) => signal.aborted)).toEqual([true, true, true]);
+    expect(signals[1].aborted).toBe(true);
   });
 
   it('keeps the balance when an ask fails', async () => {

@@ -34,7 +34,7 @@ export function ProfileScreen() {
   // Asked at creation and on every change of focus, either way; a redeemed reward updates it too.
   const balance = useCreditBalance(isFocused);
   const [isCreditVisible, setCreditVisible] = useState(false);
-  const { watchAd, disableAd, needsConnection } = useProfileAds();
+  const { watchAd, isAdReady, needsConnection } = useProfileAds();
   const isVip = user.tier === 'vip';
 
   const closeCredit = useCallback(() => setCreditVisible(false), []);
@@ -52,10 +52,10 @@ export function ProfileScreen() {
         isVisible={isCreditVisible}
         balance={balance}
         isVip={isVip}
-        disableAd={disableAd}
+        isAdReady={isAdReady}
         needsConnection={needsConnection}
         onPressWatchAd={watchAd}
-        setCloseFunc={closeCredit}
+        onClose={closeCredit}
       />
       <View style={styles.header}>
         <View style={styles.avatarTile}>

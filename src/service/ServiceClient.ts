@@ -135,6 +135,19 @@ function modelArticlePath(modelArticleId: Identifier): string {
   return `/api/model-article/${segment}`;
 }
 
+/**
+ * The request of the operations that send a piece of writing with what to do with it (a correction,
+ * a comment, a paraphrase): the same body, in this order, to each one's own path.
+ */
+function textRequest(path: string, token: string, topic: string, content: string, requirement: string) {
+  return (): Request => ({
+    method: 'POST',
+    path,
+    token,
+    body: { topic, content, requirement } satisfies TextRequest,
+  });
+}
+
 export function createServiceClient(baseUrl: string, fetchImpl: typeof fetch = fetch) {
   const base = baseUrl.replace(/\/+$/, '');
   const serviceOrigin = originOf(base);
@@ -308,28 +321,11 @@ export function createServiceClient(baseUrl: string, fetchImpl: typeof fetch = f
       requirement: string,
       options?: CallOptions,
     ) =>
-      read(
-        () => ({
-          method: 'POST',
-          path: '/api/article/correction',
-          token,
-          body: { topic, content, requirement } satisfies TextRequest,
-        }),
-        SubmissionRecordSchema,
-        options,
-      ),
+      read(textRequest('/api/article/correction', token, topic, content, requirement), SubmissionRecordSchema, options),
 
     /** No screen sends comments; the answer is not read. */
     submitCommentRequest: (token: string, topic: string, content: string, requirement: string, options?: CallOptions) =>
-      acknowledge(
-        () => ({
-          method: 'POST',
-          path: '/api/article/comment',
-          token,
-          body: { topic, content, requirement } satisfies TextRequest,
-        }),
-        options,
-      ),
+      acknowledge(textRequest('/api/article/comment', token, topic, content, requirement), options),
 
     submitParaphraseRequest: (
       token: string,
@@ -338,16 +334,7 @@ export function createServiceClient(baseUrl: string, fetchImpl: typeof fetch = f
       requirement: string,
       options?: CallOptions,
     ) =>
-      read(
-        () => ({
-          method: 'POST',
-          path: '/api/article/paraphrase',
-          token,
-          body: { topic, content, requirement } satisfies TextRequest,
-        }),
-        SubmissionRecordSchema,
-        options,
-      ),
+      read(textRequest('/api/article/paraphrase', token, topic, content, requirement), SubmissionRecordSchema, options),
 
     getCreditBalance: (token: string, options?: CallOptions) =>
       read(

@@ -1,6 +1,7 @@
-import { skipToken, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef } from 'react';
 
+import { patientLoad, useAskAgain } from './patientLoad';
 import { useSessionCalls } from './session';
 
 export const creditKeys = {
@@ -10,32 +11,26 @@ export const creditKeys = {
 /**
  * The remaining credit, asked when the screen is created and at every change of its focus (in
  * either direction), never by itself otherwise. A newer question does not cancel an older one:
- * each answer becomes the held balance as it arrives. Questions still out when the screen goes
- * are dropped with it.
+ * each answer becomes the held balance as it arrives, and a failed one leaves it as it was.
+ * Questions still out when the screen goes are dropped with it.
  */
 export function useCreditBalance(isFocused: boolean) {
   const { client, token, account } = useSessionCalls();
-  const queryClient = useQueryClient();
   const queryKey = creditKeys.balance(account);
-  // Reads the held balance, which the questions below and the redeemed rewards write.
-  const { data } = useQuery<number>({ queryKey, queryFn: skipToken });
+  // The first question goes out as the screen is created (the query's own load at mount); the held
+  // balance is also written by the redeemed rewards.
+  const { data, refetch } = useQuery({
+    queryKey,
+    queryFn: patientLoad(async (signal) => (await client.getCreditBalance(token, { signal })).data, 'each'),
+  });
+  const askAgain = useAskAgain(queryKey, refetch);
 
-  const screenLifetime = useRef<AbortController | null>(null);
+  const askedFocus = useRef(isFocused);
   useEffect(() => {
-    const controller = new AbortController();
-    screenLifetime.current = controller;
-    return () => controller.abort();
-  }, []);
-
-  useEffect(() => {
-    const signal = screenLifetime.current?.signal;
-    client.getCreditBalance(token, { signal }).then(
-      ({ data: balance }) => {
-        if (signal?.aborted !== true) queryClient.setQueryData(creditKeys.balance(account), balance);
-      },
-      () => undefined,
-    );
-  }, [isFocused, client, token, account, queryClient]);
+    if (askedFocus.current === isFocused) return;
+    askedFocus.current = isFocused;
+    askAgain();
+  }, [isFocused, askAgain]);
   return data;
 }
 

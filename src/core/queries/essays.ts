@@ -20,7 +20,7 @@ import {
   type SubmissionRecord,
 } from '../../service/ServiceClient';
 import { useSessionCalls } from './session';
-import { useWhileMounted } from './whileMounted';
+import { useLatest } from '../useLatest';
 import { patientLoad, useAskAgain } from './patientLoad';
 
 export const essayKeys = {
@@ -193,7 +193,8 @@ export function useDeleteArticle(onFailed: (articleId: Identifier) => void) {
     onSuccess: (_answer, articleId) => forgetEssay(queryClient, account, articleId),
   });
   const { mutateAsync } = mutation;
-  const whileMounted = useWhileMounted(onFailed);
+  // Heard only while the screen that asked is there: a delete outlives it.
+  const latestOnFailed = useLatest(onFailed);
   const deleteArticle = useCallback(
     (articleId: Identifier) => {
       const isDeleting =
@@ -201,9 +202,12 @@ export function useDeleteArticle(onFailed: (articleId: Identifier) => void) {
           mutationKey: deleteKey,
           predicate: (pending) => pending.state.variables === articleId,
         }) > 0;
-      if (!isDeleting) mutateAsync(articleId).catch(() => whileMounted(articleId));
+      if (isDeleting) return;
+      mutateAsync(articleId).catch(() => {
+        if (latestOnFailed.isMounted) latestOnFailed.current(articleId);
+      });
     },
-    [queryClient, mutateAsync, whileMounted],
+    [queryClient, mutateAsync, latestOnFailed],
   );
   return { deleteArticle };
 }
@@ -250,7 +254,15 @@ export function useSubmitEssayRequest(onOutcome: (outcome: SubmissionOutcome) =>
       if (outcome.kind === 'submitted') awaitEssay(queryClient, account, outcome.articleId);
     },
   });
-  const whileMounted = useWhileMounted(onOutcome);
+  // Each press of several under way is heard, by the latest handler, while the screen is there; the
+  // mutation's own callbacks would follow only the latest press.
+  const latestOnOutcome = useLatest(onOutcome);
+  const hear = useCallback(
+    (outcome: SubmissionOutcome) => {
+      if (latestOnOutcome.isMounted) latestOnOutcome.current(outcome);
+    },
+    [latestOnOutcome],
+  );
   // Read before any redraw: two presses in one go still make one submission.
   const isOut = useRef(false);
   const submit = useCallback(
@@ -258,15 +270,15 @@ export function useSubmitEssayRequest(onOutcome: (outcome: SubmissionOutcome) =>
       if (isOut.current) return;
       isOut.current = true;
       try {
-        whileMounted(await mutateAsync(send));
+        hear(await mutateAsync(send));
       } catch (error) {
-        if (error instanceof StageFailure) whileMounted({ kind: 'failed', stage: error.stage, error: error.failure });
-        else whileMounted({ kind: 'failed', stage: 'request', error });
+        if (error instanceof StageFailure) hear({ kind: 'failed', stage: error.stage, error: error.failure });
+        else hear({ kind: 'failed', stage: 'request', error });
       } finally {
         isOut.current = false;
       }
     },
-    [mutateAsync, whileMounted],
+    [mutateAsync, hear],
   );
   return { submit, isSubmitting: isPending };
 }

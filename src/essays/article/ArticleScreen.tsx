@@ -2,11 +2,10 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useEssayDetail } from '../../core/queries/essays';
-import { useSavedCopy } from '../../core/queries/savedCopy';
+import { useSavedCopy } from '../../core/queries/useSavedCopy';
 import type { ArticleDetail } from '../../service/ServiceClient';
 import { Announcement } from '../../presentation/Announcement';
-import { FailedLoadScreen } from '../../presentation/FailedLoadScreen';
-import { SavedCopyLine } from '../../presentation/SavedCopyLine';
+import { LoadStateView, loadStatus } from '../../presentation/LoadStateView';
 import { useArticleParams } from '../../core/navigation/hooks';
 import { ArticleDetailBox } from './ArticleDetailBox';
 import { ProcessingScreen } from './ProcessingScreen';
@@ -28,35 +27,22 @@ export function ArticleScreen() {
 
   return (
     <View style={styles.screen}>
-      <ArticleContent article={article} detail={detail} savedAt={savedAt} retry={retry} />
+      {/* A failure other than the 504 wait ends the attempt; the user may ask again. */}
+      <LoadStateView
+        status={loadStatus(article !== undefined, detail)}
+        testID="article"
+        onRetry={retry}
+        savedAt={savedAt}
+        waiting={<ProcessingScreen />}
+      >
+        {article === undefined ? null : (
+          <ArticleDetailBox title={article.topic} content={article.content} articleStatus={article.status} />
+        )}
+      </LoadStateView>
       {/* Read out when the essay arrives, also after a wait behind the processing view. */}
       <Announcement text={article?.topic ?? ''} testID="article-announcement" />
     </View>
   );
-}
-
-type ContentProps = {
-  article: ArticleDetail | undefined;
-  detail: ReturnType<typeof useEssayDetail>;
-  savedAt: number | null;
-  retry: () => void;
-};
-
-function ArticleContent({ article, detail, savedAt, retry }: ContentProps) {
-  if (article !== undefined) {
-    return (
-      <>
-        {/* The essay as saved, when asking for it again has failed. */}
-        {savedAt === null ? null : <SavedCopyLine savedAt={savedAt} onRetry={retry} testID="article-saved-copy" />}
-        <ArticleDetailBox title={article.topic} content={article.content} articleStatus={article.status} />
-      </>
-    );
-  }
-  // A failure other than the 504 wait ends the attempt; the user may ask again.
-  if (detail.isError && !detail.isFetching) {
-    return <FailedLoadScreen onRetry={retry} testID="article-failed" />;
-  }
-  return <ProcessingScreen />;
 }
 
 const styles = StyleSheet.create({

@@ -1,7 +1,8 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { useArticleNavigation } from '../../core/navigation/hooks';
+import { useLatest } from '../../core/useLatest';
 import { HeaderIconButton } from '../../presentation/HeaderIconButton';
 import { showNotice } from '../../presentation/Notice';
 import { shareMessage } from '../../platform/share';
@@ -17,10 +18,7 @@ import { shareMessage } from '../../platform/share';
 export function useShareControl(message: string | null) {
   const navigation = useArticleNavigation();
   const { t } = useTranslation();
-  const latestMessage = useRef(message);
-  useLayoutEffect(() => {
-    latestMessage.current = message;
-  }, [message]);
+  const latestMessage = useLatest(message);
   useLayoutEffect(() => {
     const share = () => {
       const shown = latestMessage.current;
@@ -39,5 +37,5 @@ export function useShareControl(message: string | null) {
         />
       ),
     });
-  }, [navigation, t]);
+  }, [navigation, t, latestMessage]);
 }

@@ -6,12 +6,10 @@ import { StyleSheet, View } from 'react-native';
 import { HeaderIconButton } from '../../presentation/HeaderIconButton';
 import { LIST_DRAW_DISTANCE, LIST_FIRST_DRAW } from '../../presentation/lists';
 import { useAskForEssayListAgain, useDeleteArticle, useEssayList, WRITING } from '../../core/queries/essays';
-import { useSavedCopy } from '../../core/queries/savedCopy';
+import { useSavedCopy } from '../../core/queries/useSavedCopy';
 import type { ArticleSummary, Identifier } from '../../service/ServiceClient';
-import { FailedLoadScreen } from '../../presentation/FailedLoadScreen';
-import { LoadingScreen } from '../../presentation/LoadingScreen';
+import { LoadStateView, loadStatus } from '../../presentation/LoadStateView';
 import { showNotice } from '../../presentation/Notice';
-import { SavedCopyLine } from '../../presentation/SavedCopyLine';
 import { useMyArticleStackNavigation } from '../../core/navigation/hooks';
 import { EmptyArticleScreen } from './EmptyArticleScreen';
 import { EssayPreviewBox } from './EssayPreviewBox';
@@ -93,37 +91,36 @@ export function MyArticleScreen() {
   );
 
   const isFullReload = reloadKind === 'full' || essays.data === undefined;
-  if (isFullReload && essays.isFetching) return <LoadingScreen onRetry={askAgain} />;
-  if (essays.data === undefined) {
-    // Before the first load starts (the saved copies are still being read) there is nothing to say yet.
-    return essays.isError ? <FailedLoadScreen onRetry={retryFull} testID="essays-failed" /> : <LoadingScreen />;
-  }
   const articles = essays.data;
-  const savedCopyLine =
-    savedAt === null ? null : <SavedCopyLine savedAt={savedAt} onRetry={retry} testID="essays-saved-copy" />;
-  if (articles.length === 0) {
-    return (
-      <View style={styles.container}>
-        {savedCopyLine}
-        <EmptyArticleScreen />
-      </View>
-    );
-  }
+  // Before the first load starts (the saved copies are still being read) there is nothing to say yet.
+  const status = isFullReload && essays.isFetching ? 'loading' : loadStatus(articles !== undefined, essays);
   return (
     <View style={styles.container}>
-      {savedCopyLine}
-      <FlashList
-        data={articles}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        ItemSeparatorComponent={Separator}
-        contentContainerStyle={styles.listContent}
-        refreshing={reloadKind === 'pull' && essays.isFetching}
-        onRefresh={pullToRefresh}
-        testID="essay-list"
-        drawDistance={LIST_DRAW_DISTANCE}
-        overrideProps={LIST_FIRST_DRAW}
-      />
+      <LoadStateView
+        status={status}
+        testID="essays"
+        // After a failure with nothing to show, the next load is a full one, behind the loading view.
+        onRetry={status === 'failed' ? retryFull : retry}
+        savedAt={savedAt}
+        onAskAgain={essays.isFetching ? askAgain : undefined}
+      >
+        {articles === undefined ? null : articles.length === 0 ? (
+          <EmptyArticleScreen />
+        ) : (
+          <FlashList
+            data={articles}
+            keyExtractor={keyOf}
+            renderItem={renderItem}
+            ItemSeparatorComponent={Separator}
+            contentContainerStyle={styles.listContent}
+            refreshing={reloadKind === 'pull' && essays.isFetching}
+            onRefresh={pullToRefresh}
+            testID="essay-list"
+            drawDistance={LIST_DRAW_DISTANCE}
+            overrideProps={LIST_FIRST_DRAW}
+          />
+        )}
+      </LoadStateView>
     </View>
   );
 }

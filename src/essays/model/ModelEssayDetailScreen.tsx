@@ -2,10 +2,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { BannerAdBox } from '../../ads/BannerAdBox';
 import { useAskForModelEssayAgain, useModelEssayDetail } from '../../core/queries/modelEssays';
-import { useSavedCopy } from '../../core/queries/savedCopy';
-import { FailedLoadScreen } from '../../presentation/FailedLoadScreen';
-import { LoadingScreen } from '../../presentation/LoadingScreen';
-import { SavedCopyLine } from '../../presentation/SavedCopyLine';
+import { useSavedCopy } from '../../core/queries/useSavedCopy';
+import { LoadStateView, loadStatus } from '../../presentation/LoadStateView';
 import { useModelEssayParams } from '../../core/navigation/hooks';
 import { useSession } from '../../core/SessionStoreContext';
 import { ArticleDetailBox } from '../article/ArticleDetailBox';
@@ -24,17 +22,22 @@ export function ModelEssayDetailScreen() {
 
   useShareControl(essay === null ? null : `${essay.title}\n\n${essay.content}`);
 
-  if (essay === null) {
-    if (detail.isError && !detail.isFetching) {
-      return <FailedLoadScreen onRetry={retry} testID="model-essay-failed" />;
-    }
-    return <LoadingScreen onRetry={askAgain} />;
-  }
   return (
     <View style={styles.screen}>
-      {savedAt === null ? null : <SavedCopyLine savedAt={savedAt} onRetry={retry} testID="model-essay-saved-copy" />}
-      <ArticleDetailBox title={essay.title} content={essay.content} />
-      {tier === 'vip' ? null : <BannerAdBox />}
+      <LoadStateView
+        status={loadStatus(essay !== null, detail)}
+        testID="model-essay"
+        onRetry={retry}
+        savedAt={savedAt}
+        onAskAgain={askAgain}
+      >
+        {essay === null ? null : (
+          <>
+            <ArticleDetailBox title={essay.title} content={essay.content} />
+            {tier === 'vip' ? null : <BannerAdBox />}
+          </>
+        )}
+      </LoadStateView>
     </View>
   );
 }

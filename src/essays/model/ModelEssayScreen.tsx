@@ -6,8 +6,7 @@ import { LIST_DRAW_DISTANCE } from '../../presentation/lists';
 import { ThemeText } from '../../presentation/ThemeText';
 import type { ModelArticle } from '../../service/ServiceClient';
 import { FailedLoadScreen } from '../../presentation/FailedLoadScreen';
-import { LoadingScreen } from '../../presentation/LoadingScreen';
-import { SavedCopyLine } from '../../presentation/SavedCopyLine';
+import { LoadStateView } from '../../presentation/LoadStateView';
 import { useHomeStackNavigation } from '../../core/navigation/hooks';
 import { BadgeButton } from './BadgeButton';
 import { BadgeTag } from './BadgeTag';
@@ -90,23 +89,22 @@ export function ModelEssayScreen() {
     [groups, selectedGroup, handleFilterClick],
   );
 
-  if (status === 'loading') return <LoadingScreen onRetry={askAgain} />;
-  if (status === 'failed') return <FailedLoadScreen onRetry={retry} testID="model-essays-failed" />;
   return (
-    <View style={styles.screen} testID="model-essay-screen">
-      {savedAt === null ? null : <SavedCopyLine savedAt={savedAt} onRetry={retry} testID="model-essays-saved-copy" />}
-      <FlashList
-        data={list}
-        renderItem={renderItem}
-        keyExtractor={keyExtractor}
-        ListHeaderComponent={header}
-        ListEmptyComponent={rowsFailed ? <FailedLoadScreen onRetry={retry} testID="model-rows-failed" /> : null}
-        // A filter replaces the rows wholesale: anchoring on a row of the old set would open the new
-        // set part-way down (back to all from a group, at that group's first row) instead of at its start.
-        maintainVisibleContentPosition={noAnchoring}
-        drawDistance={LIST_DRAW_DISTANCE}
-      />
-    </View>
+    <LoadStateView status={status} testID="model-essays" onRetry={retry} savedAt={savedAt} onAskAgain={askAgain}>
+      <View style={styles.screen} testID="model-essay-screen">
+        <FlashList
+          data={list}
+          renderItem={renderItem}
+          keyExtractor={keyExtractor}
+          ListHeaderComponent={header}
+          ListEmptyComponent={rowsFailed ? <FailedLoadScreen onRetry={retry} testID="model-rows-failed" /> : null}
+          // A filter replaces the rows wholesale: anchoring on a row of the old set would open the new
+          // set part-way down (back to all from a group, at that group's first row) instead of at its start.
+          maintainVisibleContentPosition={noAnchoring}
+          drawDistance={LIST_DRAW_DISTANCE}
+        />
+      </View>
+    </LoadStateView>
   );
 }
 

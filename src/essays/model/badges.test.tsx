@@ -1,31 +1,41 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, type ViewStyle } from 'react-native';
+import { StyleSheet, type TextStyle } from 'react-native';
 
-import { fontSize } from '../../presentation/theme';
+import { colors } from '../../presentation/theme';
 import { BadgeButton } from './BadgeButton';
 import { BadgeTag } from './BadgeTag';
 
-const styleOf = (node: { props: { style?: unknown } }): ViewStyle & { color?: string } =>
-  StyleSheet.flatten(node.props.style as ViewStyle);
+const styleOf = (node: { props: { style?: unknown } }): TextStyle =>
+  StyleSheet.flatten(node.props.style as TextStyle);
+
+/** The WCAG contrast ratio of two "#rrggbb" colours. */
+function contrast(first: unknown, second: unknown): number {
+  const luminance = (colour: unknown) => {
+    const match = /^#([\da-f]{2})([\da-f]{2})([\da-f]{2})$/i.exec(String(colour));
+    if (match === null) throw new Error(`not a #rrggbb colour: ${String(colour)}`);
+    const [r, g, b] = match.slice(1).map((hex) => {
+      const c = parseInt(hex, 16) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [light, dark] = [luminance(first), luminance(second)].sort((a, b) => b - a);
+  return (light + 0.05) / (dark + 0.05);
+}
 
 describe('BadgeButton', () => {
   it.each([
-    ['inactive', false, '#EFF1F5', '#dbdbdb', '#0f0f0f'],
-    ['active', true, '#606060', '#606060', '#FFFFFF'],
-  ])('draws the %s look, bold in the medium size', (_, isActive, fill, border, ink) => {
+    ['not chosen', false],
+    ['chosen', true],
+  ])('says when it is %s, and its label stays legible on its fill', (_, isActive) => {
     render(<BadgeButton text="Letters & Emails" isActive={isActive} onPress={() => undefined} />);
-    const button = screen.getByTestId('group-Letters & Emails');
-    expect(styleOf(button)).toMatchObject({ backgroundColor: fill, borderColor: border, borderWidth: 1 });
-    expect(styleOf(button).borderRadius).toBeGreaterThan(0);
+    const button = screen.getByRole('button', { name: 'Letters & Emails' });
     expect(button.props.accessibilityState).toMatchObject({ selected: isActive });
-    expect(styleOf(screen.getByText('Letters & Emails'))).toMatchObject({
-      color: ink,
-      fontSize: fontSize.medium,
-      fontWeight: '600',
-    });
+    const label = screen.getByText('Letters & Emails');
+    expect(contrast(styleOf(label).color, styleOf(button).backgroundColor)).toBeGreaterThanOrEqual(4.5);
   });
 
-  it('is inactive when not told, and answers taps only with an action', () => {
+  it('is not chosen when not told, and answers taps only with an action', () => {
     const onPress = jest.fn();
     const { rerender } = render(<BadgeButton text="G1" onPress={onPress} containerStyle={{ margin: 7 }} />);
     expect(screen.getByRole('button', { name: 'G1' }).props.accessibilityState.selected).toBe(false);
@@ -39,14 +49,15 @@ describe('BadgeButton', () => {
 });
 
 describe('BadgeTag', () => {
-  it('is a pill with fully rounded ends, its text bold in mediumSmall, black unless told', () => {
-    render(<BadgeTag text="Primary" backgroundColor="#007bff" testID="tag" />);
-    expect(styleOf(screen.getByTestId('tag'))).toMatchObject({ backgroundColor: '#007bff' });
-    expect(styleOf(screen.getByTestId('tag')).borderRadius).toBeGreaterThanOrEqual(100);
-    expect(styleOf(screen.getByText('Primary'))).toMatchObject({
-      color: '#000000',
-      fontSize: fontSize.mediumSmall,
-      fontWeight: '600',
-    });
+  it.each([
+    ['in the default ink on a light fill', { backgroundColor: colors.filterInactive }],
+    ['in the ink it is told', { backgroundColor: colors.badgeTag1, fontColor: colors.onAction }],
+  ])('shows its text %s, legibly', (_, colours) => {
+    render(<BadgeTag text="Primary" testID="tag" {...colours} />);
+    const text = screen.getByText('Primary');
+    expect(screen.getByTestId('tag')).toHaveTextContent('Primary');
+    expect(contrast(styleOf(text).color, styleOf(screen.getByTestId('tag')).backgroundColor)).toBeGreaterThanOrEqual(
+      4.5,
+    );
   });
 });

@@ -5,7 +5,8 @@ import {
   useModelEssayLibrary,
   useModelEssayRows,
 } from '../../core/queries/modelEssays';
-import { useSavedCopy } from '../../core/queries/savedCopy';
+import { useSavedCopy } from '../../core/queries/useSavedCopy';
+import { type LoadStatus, loadStatus } from '../../presentation/LoadStateView';
 import type { ModelArticle } from '../../service/ServiceClient';
 
 /**
@@ -20,7 +21,7 @@ function distinctGroups(articles: readonly ModelArticle[]): string[] {
 
 export type ModelEssayList = {
   /** 'loading' until the first load has come, 'failed' when it could not be had. */
-  status: 'loading' | 'failed' | 'ready';
+  status: LoadStatus;
   /** The selection's rows could not be had, and there are none to show instead. */
   rowsFailed: boolean;
   list: ModelArticle[];
@@ -75,7 +76,7 @@ export function useModelEssayList(): ModelEssayList {
 
   const askAgain = useAskForModelEssayLibraryAgain(library.refetch);
 
-  const status = library.data !== undefined ? 'ready' : library.isError && !library.isFetching ? 'failed' : 'loading';
+  const status = loadStatus(library.data !== undefined, library);
   const rowsFailed = rows.isError && !rows.isFetching && list === noArticles;
   return { status, rowsFailed, list, groups, selectedGroup, handleFilterClick, savedAt, retry, askAgain };
 }
