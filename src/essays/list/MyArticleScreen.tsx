@@ -15,6 +15,7 @@ import { SavedCopyLine } from '../../presentation/SavedCopyLine';
 import type { MyArticleScreenProps } from '../../core/navigation/routes';
 import { EmptyArticleScreen } from './EmptyArticleScreen';
 import { EssayPreviewBox } from './EssayPreviewBox';
+import { SwipeableRows, useRowSwipes } from './SwipeableRows';
 import { colors } from '../../presentation/theme';
 
 const keyOf = (item: ArticleSummary) => String(item.id);
@@ -33,6 +34,7 @@ type ReloadKind = 'creation' | 'full' | 'pull';
 export function MyArticleScreen({ navigation }: MyArticleScreenProps<'MyArticleScreen'>) {
   const { t } = useTranslation();
   const essays = useEssayList();
+  const swipes = useRowSwipes();
   // A failed delete says so and closes its row again; the essay stays.
   const [failedDeletes, setFailedDeletes] = useState<Record<string, number>>({});
   const { deleteArticle } = useDeleteArticle(
@@ -77,7 +79,7 @@ export function MyArticleScreen({ navigation }: MyArticleScreenProps<'MyArticleS
 
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<ArticleSummary>) => (
-      // Not keyed: the list recycles its cells, and a row closes itself when it is given another essay.
+      // Not keyed: the list recycles its cells; a row's swipe belongs to its essay, not to its cell.
       <EssayPreviewBox
         essayId={item.id}
         questionTitle={item.topic}
@@ -111,18 +113,20 @@ export function MyArticleScreen({ navigation }: MyArticleScreenProps<'MyArticleS
   return (
     <View style={styles.container}>
       {savedCopyLine}
-      <FlashList
-        data={articles}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        ItemSeparatorComponent={Separator}
-        contentContainerStyle={styles.listContent}
-        refreshing={reloadKind === 'pull' && essays.isFetching}
-        onRefresh={pullToRefresh}
-        testID="essay-list"
-        drawDistance={LIST_DRAW_DISTANCE}
-        overrideProps={LIST_FIRST_DRAW}
-      />
+      <SwipeableRows swipes={swipes}>
+        <FlashList
+          data={articles}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          ItemSeparatorComponent={Separator}
+          contentContainerStyle={styles.listContent}
+          refreshing={reloadKind === 'pull' && essays.isFetching}
+          onRefresh={pullToRefresh}
+          testID="essay-list"
+          drawDistance={LIST_DRAW_DISTANCE}
+          overrideProps={LIST_FIRST_DRAW}
+        />
+      </SwipeableRows>
     </View>
   );
 }
