@@ -1,5 +1,5 @@
-import { createContext, type ReactNode, useContext, useMemo, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { createContext, type ReactNode, useContext, useMemo, useState, useSyncExternalStore } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
   runOnJS,
@@ -8,6 +8,8 @@ import Animated, {
   useSharedValue,
   withSpring,
 } from 'react-native-reanimated';
+
+import { commitNow } from './commitNow';
 
 /** How far a row slides open: the width of its delete control. */
 export const DELETE_WIDTH = 80;
@@ -135,6 +137,9 @@ export class RowSwipes {
 
 const RowSwipesContext = createContext<RowSwipes | null>(null);
 
+/** No gesture at all: the detector attaches nothing until the list's swipe is made. */
+const unarmed = Gesture.Race();
+
 /** The list's swipes, for the screen that draws the list (which closes a row whose delete failed). */
 export function useRowSwipes(): RowSwipes {
   const offset = useSharedValue(0);
@@ -156,7 +161,14 @@ export function useRowSwipes(): RowSwipes {
  * fails the swipe and leaves the list to scroll.
  */
 export function SwipeableRows({ swipes, children }: { swipes: RowSwipes; children: ReactNode }) {
-  const gesture = useMemo(() => {
+  // In a browser a pointer comes over the list (`pointerenter`, for a mouse, a pen and a finger alike)
+  // before it goes down on it: the handler is made then, and attached in the same commit (flushSync,
+  // whose effects run before it returns), so the list's first draw does not make it.
+  const [isArmed, setArmed] = useState(Platform.OS !== 'web');
+  const arm = () => {
+    if (!isArmed) commitNow(() => setArmed(true));
+  };
+  const swipe = useMemo(() => {
     const { offset, start, touched, moving, opened } = swipes.shared;
     const { began, released, settled } = swipes;
     return Gesture.Pan()
@@ -192,10 +204,11 @@ export function SwipeableRows({ swipes, children }: { swipes: RowSwipes; childre
       })
       .withTestId('essay-swipes');
   }, [swipes]);
+  const gesture = isArmed ? swipe : unarmed;
   return (
     <RowSwipesContext.Provider value={swipes}>
       <GestureDetector gesture={gesture} touchAction="pan-y">
-        <View style={styles.fill} collapsable={false}>
+        <View style={styles.fill} collapsable={false} onPointerEnter={isArmed ? undefined : arm}>
           {children}
         </View>
       </GestureDetector>
