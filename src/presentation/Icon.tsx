@@ -1,36 +1,26 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
+import { Text, type TextProps } from 'react-native';
+
+import { glyphs, type IconName } from './iconGlyphs';
+
+export type { IconName } from './iconGlyphs';
+
+type IconProps = TextProps & { name: IconName; size?: number; color?: string };
 
 /**
- * The glyphs the app draws, with their code points in the Ionicons font. The package's own Ionicons
- * component carries the names of all 1,357 glyphs of the font; the app uses about twenty. A glyph
- * added to a screen is added here, with its code point from the package's Ionicons glyph map.
+ * A glyph of the Ionicons font by name, drawn as the package's Ionicons draws it. The phone builds carry
+ * the font in the app itself (the `expo-font` config plugin in `app.config.ts`), so it is there from the
+ * start and nothing loads it: the font loader and the icon package stay out of the phones' bundle.
+ * The web loads the font in the page (`Icon.web.tsx`).
  */
-const glyphs = {
-  'arrow-forward': 61747,
-  'checkmark-circle': 61982,
-  'checkmark-sharp': 61992,
-  'chevron-forward': 62011,
-  close: 62026,
-  'document-text': 62131,
-  'flash-outline': 62234,
-  'globe-outline': 62288,
-  home: 62338,
-  language: 62377,
-  'mail-outline': 62516,
-  'megaphone-outline': 62543,
-  person: 62629,
-  'refresh-outline': 62744,
-  'settings-outline': 62828,
-  'share-outline': 62834,
-  star: 62869,
-  'trash-outline': 62966,
-} as const;
+export function Icon({ name, size = 12, color = 'black', style, ...props }: IconProps) {
+  return (
+    <Text selectable={false} {...props} style={[{ fontSize: size, color }, style, fontFace]}>
+      {String.fromCodePoint(glyphs[name])}
+    </Text>
+  );
+}
 
-export type IconName = keyof typeof glyphs;
+Icon.glyphMap = glyphs;
 
-/** A glyph of the Ionicons font by name, as the package's Ionicons draws it (the same font, loaded once). */
-export const Icon = createIconSet(
-  glyphs,
-  'ionicons',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf'),
-);
+/** The family the font declares; Android finds it by its file's name, iOS by that name in the font. */
+const fontFace = { fontFamily: 'Ionicons', fontWeight: 'normal', fontStyle: 'normal' } as const;

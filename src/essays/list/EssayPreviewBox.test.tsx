@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { Identifier } from '../../service/ServiceClient';
@@ -10,12 +10,14 @@ import { ignoreWorkletMixComplaint, swipeRow } from './testing';
 
 ignoreWorkletMixComplaint();
 
-/** The list's cell of one row; `showEssay` recycles it for another essay, as the list does. */
-let showEssay: (essayId: Identifier) => void;
+/** The list's cell of one row; `cell.show` recycles it for another essay, as the list does. */
+const cell = { show: (_essayId: Identifier) => {} };
 
 function Cell({ onPress, onSwipeDelete }: { onPress: () => void; onSwipeDelete: () => void }) {
   const [essayId, setEssayId] = useState<Identifier>(4);
-  showEssay = (id) => act(() => setEssayId(id));
+  useLayoutEffect(() => {
+    cell.show = (id) => act(() => setEssayId(id));
+  });
   return (
     <SwipeableRows swipes={useRowSwipes()}>
       <EssayPreviewBox
@@ -106,7 +108,7 @@ describe('EssayPreviewBox swiped', () => {
   it('shows another essay closed when its cell is given one, whatever the essay before had open', () => {
     showRow();
     swipeRow(4, -120);
-    showEssay(5);
+    cell.show(5);
     expect(anyDeleteControl(5)).toBeNull();
     expect(screen.getByTestId('essay-row-5')).toBeVisible();
   });

@@ -120,6 +120,51 @@ export class RowSwipes {
     });
   }
 
+  /**
+   * The list's one pan gesture: it moves the row the pointer went down on, past a slop sideways; a
+   * vertical move fails it and leaves the list to scroll.
+   */
+  gesture() {
+    const { offset, start, touched, moving, opened } = this.shared;
+    const { began, released, settled } = this;
+    return Gesture.Pan()
+      .activeOffsetX([-SWIPE_SLOP, SWIPE_SLOP])
+      .failOffsetY([-SWIPE_SLOP, SWIPE_SLOP])
+      .onStart(() => {
+        'worklet';
+        const id = touched.value;
+        if (id === null) return;
+        if (moving.value !== id) offset.value = 0;
+        start.value = opened.value === id ? -DELETE_WIDTH : 0;
+        if (opened.value !== id) opened.value = null;
+        moving.value = id;
+        runOnJS(began)(id);
+      })
+      .onUpdate((event) => {
+        'worklet';
+        if (touched.value === null || moving.value !== touched.value) return;
+        offset.value = Math.min(0, Math.max(-DELETE_WIDTH, start.value + event.translationX / FRICTION));
+      })
+      .onEnd((event) => {
+        'worklet';
+        const id = moving.value;
+        if (touched.value === null || id !== touched.value) return;
+        const reach = start.value + (event.translationX + TOSS * event.velocityX) / FRICTION;
+        const isOpen = reach < (start.value === 0 ? -THRESHOLD : THRESHOLD - DELETE_WIDTH);
+        opened.value = isOpen ? id : null;
+        runOnJS(released)(id, isOpen);
+        offset.value = withSpring(isOpen ? -DELETE_WIDTH : 0, SPRING, (isFinished) => {
+          'worklet';
+          if (isFinished && !isOpen) runOnJS(settled)(id);
+        });
+      })
+      .onFinalize(() => {
+        'worklet';
+        touched.value = null;
+      })
+      .withTestId('essay-swipes');
+  }
+
   /** Slides the row closed, if it is the one moving or open. */
   close(id: string) {
     if (this.row !== id) return;
@@ -168,42 +213,7 @@ export function SwipeableRows({ swipes, children }: { swipes: RowSwipes; childre
   const arm = () => {
     if (!isArmed) commitNow(() => setArmed(true));
   };
-  const swipe = useMemo(() => {
-    const { offset, start, touched, moving, opened } = swipes.shared;
-    const { began, released, settled } = swipes;
-    return Gesture.Pan()
-      .activeOffsetX([-SWIPE_SLOP, SWIPE_SLOP])
-      .failOffsetY([-SWIPE_SLOP, SWIPE_SLOP])
-      .onStart(() => {
-        const id = touched.value;
-        if (id === null) return;
-        if (moving.value !== id) offset.value = 0;
-        start.value = opened.value === id ? -DELETE_WIDTH : 0;
-        if (opened.value !== id) opened.value = null;
-        moving.value = id;
-        runOnJS(began)(id);
-      })
-      .onUpdate((event) => {
-        if (touched.value === null || moving.value !== touched.value) return;
-        offset.value = Math.min(0, Math.max(-DELETE_WIDTH, start.value + event.translationX / FRICTION));
-      })
-      .onEnd((event) => {
-        const id = moving.value;
-        if (touched.value === null || id !== touched.value) return;
-        const reach = start.value + (event.translationX + TOSS * event.velocityX) / FRICTION;
-        const isOpen = reach < (start.value === 0 ? -THRESHOLD : THRESHOLD - DELETE_WIDTH);
-        opened.value = isOpen ? id : null;
-        runOnJS(released)(id, isOpen);
-        offset.value = withSpring(isOpen ? -DELETE_WIDTH : 0, SPRING, (isFinished) => {
-          'worklet';
-          if (isFinished && !isOpen) runOnJS(settled)(id);
-        });
-      })
-      .onFinalize(() => {
-        touched.value = null;
-      })
-      .withTestId('essay-swipes');
-  }, [swipes]);
+  const swipe = useMemo(() => swipes.gesture(), [swipes]);
   const gesture = isArmed ? swipe : unarmed;
   return (
     <RowSwipesContext.Provider value={swipes}>
