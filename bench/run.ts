@@ -740,7 +740,7 @@ type HeapCensus = Map<string, { count: number; bytes: number }>;
 
 /**
  * The page's objects by kind after garbage collection (a heap snapshot's node type and name: the
- * constructor of an object, the name of a closure; all strings as one kind), for BENCH_HEAP_DIFF.
+ * constructor of an object, the name of a closure, a string by how it begins), for BENCH_HEAP_DIFF.
  */
 async function heapCensus(page: Page): Promise<HeapCensus> {
   const cdp = await page.context().newCDPSession(page);
@@ -767,7 +767,10 @@ async function heapCensus(page: Page): Promise<HeapCensus> {
     const type = types[snapshot.nodes[i + typeAt]];
     if (type === 'code' || type === 'native' || type === 'synthetic') continue;
     const isText = type === 'string' || type === 'concatenated string' || type === 'sliced string';
-    const key = isText ? 'string' : `${type} ${snapshot.strings[snapshot.nodes[i + nameAt]].slice(0, 60)}`;
+    // Strings by their first characters (what they say tells where they come from); objects by their
+    // constructor, closures by their function, with the snapshot's own node ids taken out.
+    const name = snapshot.strings[snapshot.nodes[i + nameAt]];
+    const key = isText ? `string "${name.slice(0, 40)}"` : `${type} ${name.replace(/ @\d+/g, '').slice(0, 60)}`;
     const entry = census.get(key) ?? { count: 0, bytes: 0 };
     entry.count++;
     entry.bytes += snapshot.nodes[i + sizeAt];
