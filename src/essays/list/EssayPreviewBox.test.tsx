@@ -6,9 +6,7 @@ import type { Identifier } from '../../service/ServiceClient';
 import { renderWithProviders } from '../../testing/renderWithProviders';
 import { EssayPreviewBox } from './EssayPreviewBox';
 import { SwipeableRows, useRowSwipes } from './SwipeableRows';
-import { ignoreWorkletMixComplaint, swipeRow } from './testing';
-
-ignoreWorkletMixComplaint();
+import { swipeRow } from './testing';
 
 /** The list's cell of one row; `cell.show` recycles it for another essay, as the list does. */
 const cell = { show: (_essayId: Identifier) => {} };

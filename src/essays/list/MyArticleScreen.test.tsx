@@ -8,14 +8,12 @@ import { type ArticleSummary, ServiceError } from '../../service/ServiceClient';
 import { createFakeClient, deferred, type FakeClient } from '../../testing/fakeClient';
 import { renderScreen, testUser } from '../../testing/renderWithProviders';
 import { MyArticleScreen } from './MyArticleScreen';
-import { ignoreWorkletMixComplaint, swipeRow } from './testing';
+import { swipeRow } from './testing';
 
 type List = { data: ArticleSummary[] };
 
 const essay = (id: number, type: string = 'generation'): ArticleSummary => ({ id, topic: `Essay ${id}`, type });
 const list = (...ids: number[]): List => ({ data: ids.map((id) => essay(id)) });
-
-ignoreWorkletMixComplaint();
 
 /** The list position of a row: recycled cells sit in the tree in any order, each told its index. */
 function positionOf(row: ReactTestInstance) {
