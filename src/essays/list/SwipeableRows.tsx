@@ -207,7 +207,7 @@ export function useRowSwipes(): RowSwipes {
  */
 export function SwipeableRows({ swipes, children }: { swipes: RowSwipes; children: ReactNode }) {
   // In a browser a pointer comes over the list (`pointerenter`, for a mouse, a pen and a finger alike)
-  // before it goes down on it: the handler is made then, and attached in the same commit (flushSync,
+  // before it goes down on it: the handler is made then, and attached in the same commit (`commitNow`,
   // whose effects run before it returns), so the list's first draw does not make it.
   const [isArmed, setArmed] = useState(Platform.OS !== 'web');
   const arm = () => {
