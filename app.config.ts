@@ -54,7 +54,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
             'Your choice lets the ad network show ads that suit you better. The app works the same either way.',
         },
       ],
-      'expo-font',
+      // The icon font is built into the phone apps, so they draw icons without loading a font (Icon.tsx).
+      [
+        'expo-font',
+        { fonts: ['./node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf'] },
+      ],
       'expo-asset',
       'expo-status-bar',
       ['expo-splash-screen', { image: './src/assets/images/splash.png', backgroundColor: '#FFFFFF', imageWidth: 200 }],

@@ -22,7 +22,9 @@
  * BENCH_ONLY=scroll), BENCH_RUNS (start-up runs, default 15), BENCH_LIST_RUNS (runs of each list
  * case, default 9), BENCH_SCROLL_RUNS (flings down and back up per speed, default 2),
  * BENCH_ARRIVAL_RUNS (default 20), BENCH_SLOW_RUNS (runs of each throttled case, default 7),
- * BENCH_ROUNDS (memory rounds, default 200), BENCH_SKIP_BUILD=1 to reuse the last exports,
+ * BENCH_ROUNDS (memory rounds, default 200), BENCH_HEAP_TRACE=1 to print the heap every five rounds,
+ * BENCH_HEAP_DIFF=1 to print the kinds of object that grew after the warm-up (from round 50 to the
+ * last, from two heap snapshots), BENCH_SKIP_BUILD=1 to reuse the last exports,
  * BENCH_PORT_BASE (8890) for the two services' ports.
  */
 import { execFile } from 'node:child_process';
@@ -734,6 +736,63 @@ async function heapObjects(page: Page) {
   return bytes;
 }
 
+type HeapCensus = Map<string, { count: number; bytes: number }>;
+
+/**
+ * The page's objects by kind after garbage collection (a heap snapshot's node type and name: the
+ * constructor of an object, the name of a closure, a string by how it begins), for BENCH_HEAP_DIFF.
+ */
+async function heapCensus(page: Page): Promise<HeapCensus> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const chunks: string[] = [];
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', ({ chunk }: { chunk: string }) => chunks.push(chunk));
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  await cdp.detach();
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+    strings: string[];
+  };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const types = snapshot.snapshot.meta.node_types[0];
+  const [typeAt, nameAt, sizeAt, width] = [
+    fields.indexOf('type'),
+    fields.indexOf('name'),
+    fields.indexOf('self_size'),
+    fields.length,
+  ];
+  const census: HeapCensus = new Map();
+  for (let i = 0; i < snapshot.nodes.length; i += width) {
+    const type = types[snapshot.nodes[i + typeAt]];
+    if (type === 'code' || type === 'native' || type === 'synthetic') continue;
+    const isText = type === 'string' || type === 'concatenated string' || type === 'sliced string';
+    // Strings by their first characters (what they say tells where they come from); objects by their
+    // constructor, closures by their function, with the snapshot's own node ids taken out.
+    const name = snapshot.strings[snapshot.nodes[i + nameAt]];
+    const key = isText ? `string "${name.slice(0, 40)}"` : `${type} ${name.replace(/ @\d+/g, '').slice(0, 60)}`;
+    const entry = census.get(key) ?? { count: 0, bytes: 0 };
+    entry.count++;
+    entry.bytes += snapshot.nodes[i + sizeAt];
+    census.set(key, entry);
+  }
+  return census;
+}
+
+/** The kinds of object that grew most in bytes from one census to a later one. */
+function censusGrowth(from: HeapCensus, to: HeapCensus, top = 25) {
+  return [...to.entries()]
+    .map(([key, { count, bytes }]) => {
+      const before = from.get(key) ?? { count: 0, bytes: 0 };
+      return { key, count: count - before.count, bytes: bytes - before.bytes };
+    })
+    .filter(({ bytes }) => bytes > 0)
+    .sort((a, b) => b.bytes - a.bytes)
+    .slice(0, top)
+    .map(({ key, count, bytes }) => `  ${key}: ${count >= 0 ? '+' : ''}${count} objects, +${bytes} B`)
+    .join('\n');
+}
+
 /** One round through every tab and most screens of the app, back to the home screen. */
 async function appRound(page: Page) {
   // The header's back control is a link on the web, named "<title>, back"; earlier screens stay mounted.
@@ -797,12 +856,18 @@ async function memory(
   await page.locator(subject.home).waitFor();
   const readings: HeapReadings = new Map();
   const trace: string[] = [];
+  const censuses: HeapCensus[] = [];
   for (let i = 1; i <= rounds; i++) {
     await round(page);
     if (heapRounds.includes(i)) readings.set(i, { used: await heapUsed(page), objects: await heapObjects(page) });
     else if (process.env.BENCH_HEAP_TRACE && i % 5 === 0) trace.push(`${i}: ${kb(await heapUsed(page))}`);
+    if (process.env.BENCH_HEAP_DIFF && (i === heapRounds[1] || i === rounds)) censuses.push(await heapCensus(page));
   }
   if (trace.length) console.log(`heap of ${subject.url}: ${trace.join(', ')}`);
+  if (censuses.length === 2) {
+    console.log(`objects of ${subject.url} that grew from round ${heapRounds[1]} to ${rounds}:`);
+    console.log(censusGrowth(censuses[0], censuses[1]));
+  }
   await page.context().close();
   return readings;
 }

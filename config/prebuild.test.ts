@@ -102,6 +102,13 @@ describe('the generated native projects', () => {
       expect(properties).toMatch(/^expo\.gif\.enabled=true$/m);
     });
 
+    it('carries the icon font under the family name the icons draw with', () => {
+      // Android finds a font of the assets by its file name: `fontFamily: 'Ionicons'` (src/platform/iconFont/index.native.tsx).
+      expect(existsSync(join(project.dir, 'android', 'app', 'src', 'main', 'assets', 'fonts', 'Ionicons.ttf'))).toBe(
+        true,
+      );
+    });
+
     it('starts the component registered as "ScrivletApp"', () => {
       const activity = readFileSync(findFile(join(project.dir, 'android'), 'MainActivity.kt'), 'utf8');
       const names = [...activity.matchAll(/getMainComponentName\(\)[^"]*"([^"]*)"/g)].map((match) => match[1]);
@@ -123,6 +130,10 @@ describe('the generated native projects', () => {
       const ids = items.map((item) => item.SKAdNetworkIdentifier);
       expect([...ids].sort()).toEqual([...skAdNetworkIds].sort());
       expect(new Set(ids).size).toBe(ids.length);
+    });
+
+    it('carries the icon font, which the icons draw with', () => {
+      expect(infoPlist().UIAppFonts).toEqual(['Ionicons.ttf']);
     });
 
     it('lets the app hide the status bar itself, as it does around a full-screen ad', () => {

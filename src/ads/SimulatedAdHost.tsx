@@ -1,7 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { Icon } from '../presentation/Icon';
+import { Icon } from '../platform/iconFont';
 import { ThemeText } from '../presentation/ThemeText';
 import { useSimulatedAd } from '../platform/adsSdk';
 import { colors } from '../presentation/theme';

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { refocus } from '../platform/focus';
 import { useSendOnEnter } from '../platform/keyboard';
-import { Icon } from '../presentation/Icon';
+import { Icon } from '../platform/iconFont';
 import { colors } from '../presentation/theme';
 import { MIN_TOUCH_TARGET } from '../presentation/touchTarget';
 

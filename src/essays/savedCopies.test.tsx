@@ -9,12 +9,10 @@ import { createFakeClient, deferred, type FakeClient } from '../testing/fakeClie
 import { renderScreen, testUser } from '../testing/renderWithProviders';
 import { ArticleScreen } from './article/ArticleScreen';
 import { MyArticleScreen } from './list/MyArticleScreen';
-import { ignoreWorkletMixComplaint } from './list/testing';
 import { ModelEssayDetailScreen } from './model/ModelEssayDetailScreen';
 import { ModelEssayScreen } from './model/ModelEssayScreen';
 
 jest.mock('../ads/BannerAdBox', () => ({ BannerAdBox: () => null }));
-ignoreWorkletMixComplaint();
 
 const account = testUser.uniqueId;
 // 24 December, 07:05 local time: a day before "now", so the line gives the date.

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { Icon, type IconName } from './Icon';
+import { Icon, type IconName } from '../platform/iconFont';
 import { touchTarget } from './touchTarget';
 
 const ICON_SIZE = 28;

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Icon, type IconName } from './Icon';
+import { Icon, type IconName } from '../platform/iconFont';
 import { ThemeText } from './ThemeText';
 import { chosenState } from '../platform/accessibility';
 import { colors } from './theme';

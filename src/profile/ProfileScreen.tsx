@@ -3,7 +3,7 @@ import { useCallback, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { Icon } from '../presentation/Icon';
+import { Icon } from '../platform/iconFont';
 import { devicePlatform } from '../platform/deviceIdentity';
 import { shareMessage } from '../platform/share';
 import { ListItem } from '../presentation/ListItem';

@@ -1,21 +1,13 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useLayoutEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import {
-  type GestureResponderEvent,
-  Image,
-  type ImageSourcePropType,
-  type PointerEvent,
-  Pressable,
-  StyleSheet,
-  View,
-} from 'react-native';
-import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
+import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
 
 import { useDeleteKey } from '../../platform/keyboard';
-import { Icon } from '../../presentation/Icon';
+import { Icon } from '../../platform/iconFont';
 import { ThemeText } from '../../presentation/ThemeText';
 import type { EssayType, Identifier } from '../../service/ServiceClient';
 import { colors } from '../../presentation/theme';
+import { DELETE_WIDTH, MovingRowFrame, useRowSwipe } from './SwipeableRows';
 
 const typeImages = {
   generation: require('../../assets/images/home/writing.png'),
@@ -43,7 +35,11 @@ export type EssayPreviewBoxProps = {
   onSwipeDelete: () => void;
 };
 
-/** One essay of the list: swiped leftwards it reveals its delete control. */
+/**
+ * One essay of the list: swiped leftwards it reveals its delete control. A row that no swipe has moved
+ * is drawn plain, without its delete control (the list's one gesture handler moves rows,
+ * `SwipeableRows`); a screen reader has the row's delete action instead.
+ */
 export function EssayPreviewBox({
   essayId,
   questionTitle,
@@ -54,51 +50,68 @@ export function EssayPreviewBox({
   onSwipeDelete,
 }: EssayPreviewBoxProps) {
   const { t } = useTranslation();
-  // The list reuses a row for another essay as the user scrolls: the row then starts closed, whatever
-  // the essay it showed before had open.
-  const swipeable = useRef<SwipeableMethods>(null);
-  const shownId = useRef(essayId);
-  // The delete control lies under the row until a swipe reveals it: till then it is neither focusable nor
-  // in the accessibility tree (a screen reader reaches it as the row's action instead).
-  const [isOpen, setOpen] = useState(false);
+  const id = String(essayId);
+  const { swipes, state } = useRowSwipe(id);
   const deleteControl = useRef<View>(null);
-  const isOpenedByKey = useRef(false);
-  useLayoutEffect(() => {
-    if (shownId.current === essayId) return;
-    shownId.current = essayId;
-    swipeable.current?.reset();
-    setOpen(false);
-  }, [essayId]);
   // A delete that failed leaves the essay in place: its row closes over the delete control again.
   const shownFailures = useRef(failedDeletes);
   useLayoutEffect(() => {
     if (shownFailures.current === failedDeletes) return;
     shownFailures.current = failedDeletes;
-    swipeable.current?.close();
-  }, [failedDeletes]);
+    swipes.close(id);
+  }, [failedDeletes, swipes, id]);
+  const focusDeleteControl = () => deleteControl.current?.focus();
   // In a browser the Delete key on a row opens it, as a swipe would, and puts the focus on its delete
   // control: the essay goes only once that control is pressed.
   const webKeys = useDeleteKey(() => {
-    if (isOpen) {
-      deleteControl.current?.focus();
-      return;
-    }
-    isOpenedByKey.current = true;
-    swipeable.current?.openRight();
-  });
-  // In the browser the release of a swipe still arrives as a click on the row (the pointer went down
-  // and up on it). A press whose pointer travelled further than a swipe needs to start is a swipe.
-  const pointerDownAt = useRef<{ x: number; y: number } | null>(null);
-  const rememberPointerDown = (event: PointerEvent) => {
-    pointerDownAt.current = { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };
+    if (state === 'open') focusDeleteControl();
+    else swipes.open(id, focusDeleteControl);
+  }, swipes.keyPressed);
+  const touched = () => swipes.touched(id);
+  // The release of a swipe may still arrive as a press of the row (in a browser the pointer went down
+  // and up on it); a tap on an open row closes it.
+  const pressRow = () => {
+    if (swipes.wasSwiped(id)) return;
+    if (state === 'open') swipes.close(id);
+    else onPress();
   };
-  const pressRow = (event: GestureResponderEvent) => {
-    const start = pointerDownAt.current;
-    pointerDownAt.current = null;
-    if (start && Math.hypot(event.nativeEvent.pageX - start.x, event.nativeEvent.pageY - start.y) > swipeSlop) return;
-    onPress();
-  };
-  const renderRightActions = () => (
+  const row = (
+    <Pressable
+      onPointerDown={touched}
+      onTouchStart={touched}
+      onPress={pressRow}
+      testID={`essay-row-${essayId}`}
+      accessibilityRole="button"
+      accessibilityLabel={isWriting ? `${questionTitle}, ${t('writing_in_progress')}` : questionTitle}
+      // A screen reader takes the swipe for itself: it reaches the delete control as an action of the row.
+      accessibilityActions={[{ name: 'delete', label: t('a11y_delete') }]}
+      onAccessibilityAction={(event) => {
+        if (event.nativeEvent.actionName === 'delete') onSwipeDelete();
+      }}
+      {...webKeys}
+      style={styles.row}
+    >
+      <View style={styles.picturePanel}>
+        <Image source={typeImage(type)} style={styles.picture} resizeMode="contain" />
+      </View>
+      <View style={styles.text}>
+        <ThemeText numberOfLines={2} ellipsizeMode="tail">
+          {questionTitle}
+        </ThemeText>
+        {isWriting ? (
+          <ThemeText small style={styles.writing} testID={`essay-writing-${essayId}`}>
+            {t('writing_in_progress')}
+          </ThemeText>
+        ) : null}
+      </View>
+      <Icon name="chevron-forward" color={colors.chevron} size={20} style={styles.chevron} />
+    </Pressable>
+  );
+  if (state === 'closed') return <Frame>{row}</Frame>;
+  const isOpen = state === 'open';
+  // Behind a row on its way open or closed the delete control is neither focusable nor in the
+  // accessibility tree; it is once the row is open.
+  const actions = (
     <Pressable
       ref={deleteControl}
       onPress={onSwipeDelete}
@@ -116,61 +129,22 @@ export function EssayPreviewBox({
     </Pressable>
   );
   return (
-    <ReanimatedSwipeable
-      ref={swipeable}
-      renderRightActions={renderRightActions}
-      overshootRight={false}
-      friction={1.5}
-      rightThreshold={30}
-      containerStyle={styles.swipeable}
-      dragOffsetFromRightEdge={swipeSlop}
-      onSwipeableWillOpen={() => setOpen(true)}
-      onSwipeableOpen={() => {
-        if (!isOpenedByKey.current) return;
-        isOpenedByKey.current = false;
-        deleteControl.current?.focus();
-      }}
-      onSwipeableWillClose={() => setOpen(false)}
-    >
-      <Pressable
-        onPointerDown={rememberPointerDown}
-        onPress={pressRow}
-        testID={`essay-row-${essayId}`}
-        accessibilityRole="button"
-        accessibilityLabel={isWriting ? `${questionTitle}, ${t('writing_in_progress')}` : questionTitle}
-        // A screen reader takes the swipe for itself: it reaches the delete control as an action of the row.
-        accessibilityActions={[{ name: 'delete', label: t('a11y_delete') }]}
-        onAccessibilityAction={(event) => {
-          if (event.nativeEvent.actionName === 'delete') onSwipeDelete();
-        }}
-        {...webKeys}
-        style={styles.row}
-      >
-        <View style={styles.picturePanel}>
-          <Image source={typeImage(type)} style={styles.picture} resizeMode="contain" />
-        </View>
-        <View style={styles.text}>
-          <ThemeText numberOfLines={2} ellipsizeMode="tail">
-            {questionTitle}
-          </ThemeText>
-          {isWriting ? (
-            <ThemeText small style={styles.writing} testID={`essay-writing-${essayId}`}>
-              {t('writing_in_progress')}
-            </ThemeText>
-          ) : null}
-        </View>
-        <Icon name="chevron-forward" color={colors.chevron} size={20} style={styles.chevron} />
-      </Pressable>
-    </ReanimatedSwipeable>
+    <Frame>
+      <MovingRowFrame id={id} actions={actions}>
+        {row}
+      </MovingRowFrame>
+    </Frame>
   );
 }
 
+function Frame({ children }: { children: ReactNode }) {
+  return <View style={styles.frame}>{children}</View>;
+}
+
 const deleteRed = colors.destructive;
-/** How far the pointer moves before the row starts to follow it. */
-const swipeSlop = 10;
 
 const styles = StyleSheet.create({
-  swipeable: { borderRadius: 12 },
+  frame: { borderRadius: 12, overflow: 'hidden' },
   row: {
     minHeight: 70,
     flexDirection: 'row',
@@ -183,5 +157,5 @@ const styles = StyleSheet.create({
   text: { flex: 1, paddingVertical: 10 },
   writing: { color: colors.textMuted },
   chevron: { marginHorizontal: 12 },
-  deleteAction: { width: 80, alignItems: 'center', justifyContent: 'center' },
+  deleteAction: { width: DELETE_WIDTH, alignItems: 'center', justifyContent: 'center' },
 });

@@ -8,14 +8,12 @@ import { type ArticleSummary, ServiceError } from '../../service/ServiceClient';
 import { createFakeClient, deferred, type FakeClient } from '../../testing/fakeClient';
 import { renderScreen, testUser } from '../../testing/renderWithProviders';
 import { MyArticleScreen } from './MyArticleScreen';
-import { ignoreWorkletMixComplaint } from './testing';
+import { swipeRow } from './testing';
 
 type List = { data: ArticleSummary[] };
 
 const essay = (id: number, type: string = 'generation'): ArticleSummary => ({ id, topic: `Essay ${id}`, type });
 const list = (...ids: number[]): List => ({ data: ids.map((id) => essay(id)) });
-
-ignoreWorkletMixComplaint();
 
 /** The list position of a row: recycled cells sit in the tree in any order, each told its index. */
 function positionOf(row: ReactTestInstance) {
@@ -260,11 +258,11 @@ describe('MyArticleScreen rows', () => {
 });
 
 describe('MyArticleScreen deleting', () => {
-  /**
-   * The revealed delete control of an essay's row: it lies under the closed row, out of the accessibility
-   * tree, until a swipe (which the list's own gesture does, not a test's press) opens the row.
-   */
-  const deleteControl = (id: number) => screen.getByTestId(`delete-${id}`, { includeHiddenElements: true });
+  /** The delete control of an essay's row, once a swipe has opened the row (a closed row has none). */
+  const deleteControl = (id: number) => {
+    if (screen.queryByTestId(`delete-${id}`) === null) swipeRow(id, -120);
+    return screen.getByTestId(`delete-${id}`);
+  };
   const deletes = (client: FakeClient) => {
     const answer = deferred<{ data: unknown }>();
     client.deleteArticle.mockReturnValueOnce(answer.promise);
@@ -283,13 +281,14 @@ describe('MyArticleScreen deleting', () => {
     expect(shown()).toBe('empty');
   });
 
-  it('leaves the row in place when the deletion fails, and says it could not delete', async () => {
+  it('leaves the row in place, closed, when the deletion fails, and says it could not delete', async () => {
     const { client } = await showing(1, 2);
     const answer = deletes(client);
     fireEvent.press(deleteControl(2));
     expect(screen.queryByTestId('notice')).toBeNull();
     await settle(() => answer.reject(new ServiceError('server', 500)));
     expect(shown()).toEqual(['Essay 1', 'Essay 2']);
+    expect(screen.queryByTestId('delete-2', { includeHiddenElements: true })).toBeNull();
     expect(screen.getByTestId('notice')).toHaveTextContent('Could not delete the essay.');
     expect(client.getAllArticles).toHaveBeenCalledTimes(1);
   });
@@ -317,6 +316,15 @@ describe('MyArticleScreen deleting', () => {
     await settle(() => answer.resolve({ data: null }));
     await press(deleteControl(2));
     expect(client.deleteArticle).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps one row open: a swipe on another closes the first', async () => {
+    await showing(1, 2);
+    swipeRow(1, -120);
+    expect(screen.getByTestId('delete-1')).toBeOnTheScreen();
+    swipeRow(2, -120);
+    expect(screen.queryByTestId('delete-1', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByTestId('delete-2')).toBeOnTheScreen();
   });
 
   it('finishes a delete after the screen is gone, and the essay leaves the held list', async () => {

@@ -13,6 +13,7 @@ import { showNotice } from '../../presentation/Notice';
 import { useMyArticleStackNavigation } from '../../core/navigation/hooks';
 import { EmptyArticleScreen } from './EmptyArticleScreen';
 import { EssayPreviewBox } from './EssayPreviewBox';
+import { SwipeableRows, useRowSwipes } from './SwipeableRows';
 import { colors } from '../../presentation/theme';
 
 const keyOf = (item: ArticleSummary) => String(item.id);
@@ -32,6 +33,7 @@ export function MyArticleScreen() {
   const navigation = useMyArticleStackNavigation();
   const { t } = useTranslation();
   const essays = useEssayList();
+  const swipes = useRowSwipes();
   // A failed delete says so and closes its row again; the essay stays.
   const [failedDeletes, setFailedDeletes] = useState<Record<string, number>>({});
   const { deleteArticle } = useDeleteArticle(
@@ -76,7 +78,7 @@ export function MyArticleScreen() {
 
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<ArticleSummary>) => (
-      // Not keyed: the list recycles its cells, and a row closes itself when it is given another essay.
+      // Not keyed: the list recycles its cells; a row's swipe belongs to its essay, not to its cell.
       <EssayPreviewBox
         essayId={item.id}
         questionTitle={item.topic}
@@ -107,18 +109,20 @@ export function MyArticleScreen() {
         {articles === undefined ? null : articles.length === 0 ? (
           <EmptyArticleScreen />
         ) : (
-          <FlashList
-            data={articles}
-            keyExtractor={keyOf}
-            renderItem={renderItem}
-            ItemSeparatorComponent={Separator}
-            contentContainerStyle={styles.listContent}
-            refreshing={reloadKind === 'pull' && essays.isFetching}
-            onRefresh={pullToRefresh}
-            testID="essay-list"
-            drawDistance={LIST_DRAW_DISTANCE}
-            overrideProps={LIST_FIRST_DRAW}
-          />
+          <SwipeableRows swipes={swipes}>
+            <FlashList
+              data={articles}
+              keyExtractor={keyOf}
+              renderItem={renderItem}
+              ItemSeparatorComponent={Separator}
+              contentContainerStyle={styles.listContent}
+              refreshing={reloadKind === 'pull' && essays.isFetching}
+              onRefresh={pullToRefresh}
+              testID="essay-list"
+              drawDistance={LIST_DRAW_DISTANCE}
+              overrideProps={LIST_FIRST_DRAW}
+            />
+          </SwipeableRows>
         )}
       </LoadStateView>
     </View>

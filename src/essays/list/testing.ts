@@ -1,15 +1,20 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+
 /**
- * The swipeable's pan gesture mixes worklet and plain callbacks under Reanimated's Jest mock, which
- * logs a complaint on every row; the gesture itself is exercised in the browser, so in Jest that one
- * message is noise. Call at the top of a test file; every other console error still shows.
+ * Swipes the row of an essay leftwards (a negative `dx`) or back, as a finger does: it goes down on
+ * the row, and the list's one gesture handler moves it and lets it go. Under Reanimated's Jest mock
+ * the row comes to rest at once.
  */
-export function ignoreWorkletMixComplaint() {
-  const consoleError = console.error;
-  beforeAll(() => {
-    jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-      if (String(args[0]).includes('Some of the callbacks in the gesture are worklets')) return;
-      consoleError(...args);
-    });
-  });
-  afterAll(() => jest.mocked(console.error).mockRestore());
+export function swipeRow(essayId: number, dx: number) {
+  fireEvent(screen.getByTestId(`essay-row-${essayId}`), 'touchStart');
+  act(() =>
+    fireGestureHandler(getByGestureTestId('essay-swipes'), [
+      { state: State.BEGAN, translationX: 0, velocityX: 0 },
+      { state: State.ACTIVE, translationX: 0, velocityX: 0 },
+      { translationX: dx / 2, velocityX: 0 },
+      { state: State.END, translationX: dx, velocityX: 0 },
+    ]),
+  );
 }

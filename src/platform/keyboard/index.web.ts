@@ -11,9 +11,10 @@ export const useSendOnEnter: Keyboard['useSendOnEnter'] = (send) => ({
   },
 });
 
-export const useDeleteKey: Keyboard['useDeleteKey'] = (onDelete) => ({
+export const useDeleteKey: Keyboard['useDeleteKey'] = (onDelete, onAnyKey) => ({
   'aria-keyshortcuts': 'Delete',
   onKeyDown: (event) => {
+    onAnyKey?.();
     if (event.key !== 'Delete' && event.key !== 'Backspace') return;
     event.preventDefault();
     onDelete();

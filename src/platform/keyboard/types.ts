@@ -9,8 +9,14 @@ export type Keyboard = {
   liftsAboveKeyboard: boolean;
   /** A text field's props that send with Enter (Shift+Enter a new line) where there is a hardware keyboard. */
   useSendOnEnter: (send: () => void) => { onKeyPress?: (event: KeyEventLike) => void };
-  /** A row's props that run `onDelete` on the Delete key (or Backspace) where there is a hardware keyboard. */
-  useDeleteKey: (onDelete: () => void) => { 'aria-keyshortcuts'?: string; onKeyDown?: (event: KeyEventLike) => void };
+  /**
+   * A row's props that run `onDelete` on the Delete key (or Backspace) where there is a hardware keyboard,
+   * and `onAnyKey` first on every key that goes down on it.
+   */
+  useDeleteKey: (
+    onDelete: () => void,
+    onAnyKey?: () => void,
+  ) => { 'aria-keyshortcuts'?: string; onKeyDown?: (event: KeyEventLike) => void };
   /** A scroll view's props that let the keyboard scroll it, named `label` when it takes the focus. */
   scrollByKeys: (label: string) => { focusable?: boolean; role?: 'article'; 'aria-label'?: string };
 };

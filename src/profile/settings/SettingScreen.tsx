@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, Pressable, ScrollView, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 
-import { Icon } from '../../presentation/Icon';
+import { Icon } from '../../platform/iconFont';
 import { chosenState } from '../../platform/accessibility';
 import { ActionButton } from '../../presentation/ActionButton';
 import { ThemeText } from '../../presentation/ThemeText';

@@ -7,7 +7,7 @@ import {
 import type { Ref } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { Icon, type IconName } from '../../presentation/Icon';
+import { Icon, type IconName } from '../../platform/iconFont';
 import type { AppTabParamList } from '../../core/navigation/routes';
 import { EssayArrivals } from '../../essays/arrivals/EssayArrivals';
 import { colors } from '../../presentation/theme';

@@ -12,7 +12,7 @@ import type {
   ProfileStackParamList,
 } from '../../core/navigation/routes';
 import type { StringKey } from '../../localisation/i18n';
-import type { IconName } from '../../presentation/Icon';
+import type { IconName } from '../../platform/iconFont';
 import { drawsOwnBackControl } from '../../platform/stackHeader';
 import { colors } from '../../presentation/theme';
 import { touchTarget } from '../../presentation/touchTarget';

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 
-import { Icon } from './Icon';
+import { Icon } from '.';
 
 describe('Icon', () => {
   // A wrong code point draws another glyph of the font, or a box; the font's own map is the truth.

@@ -1,11 +1,9 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
-
 /**
  * The glyphs the app draws, with their code points in the Ionicons font. The package's own Ionicons
  * component carries the names of all 1,357 glyphs of the font; the app uses about twenty. A glyph
  * added to a screen is added here, with its code point from the package's Ionicons glyph map.
  */
-const glyphs = {
+export const glyphs = {
   'arrow-forward': 61747,
   'checkmark-circle': 61982,
   'checkmark-sharp': 61992,
@@ -27,10 +25,3 @@ const glyphs = {
 } as const;
 
 export type IconName = keyof typeof glyphs;
-
-/** A glyph of the Ionicons font by name, as the package's Ionicons draws it (the same font, loaded once). */
-export const Icon = createIconSet(
-  glyphs,
-  'ionicons',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf'),
-);
