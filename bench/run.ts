@@ -709,22 +709,30 @@ async function heapUsed(page: Page) {
   return usedSize;
 }
 
-/**
- * The bytes of the JS heap that hold the page's objects (everything a heap snapshot counts but the
- * engine's compiled code and the browser's own native objects). Compiled code grows over the first
- * rounds as the engine compiles more of the app's hot functions; it is not data the app keeps.
- */
-async function heapObjects(page: Page) {
+type HeapSnapshot = {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+  nodes: number[];
+  strings: string[];
+};
+
+/** A heap snapshot of the page after garbage collection, as DevTools takes it. */
+async function heapSnapshot(page: Page): Promise<HeapSnapshot> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
   const chunks: string[] = [];
   cdp.on('HeapProfiler.addHeapSnapshotChunk', ({ chunk }: { chunk: string }) => chunks.push(chunk));
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   await cdp.detach();
-  const snapshot = JSON.parse(chunks.join('')) as {
-    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
-    nodes: number[];
-  };
+  return JSON.parse(chunks.join('')) as HeapSnapshot;
+}
+
+/**
+ * The bytes of the JS heap that hold the page's objects (everything a heap snapshot counts but the
+ * engine's compiled code and the browser's own native objects). Compiled code grows over the first
+ * rounds as the engine compiles more of the app's hot functions; it is not data the app keeps.
+ */
+async function heapObjects(page: Page) {
+  const snapshot = await heapSnapshot(page);
   const fields = snapshot.snapshot.meta.node_fields;
   const types = snapshot.snapshot.meta.node_types[0];
   const [typeAt, sizeAt, width] = [fields.indexOf('type'), fields.indexOf('self_size'), fields.length];
@@ -743,17 +751,7 @@ type HeapCensus = Map<string, { count: number; bytes: number }>;
  * constructor of an object, the name of a closure, a string by how it begins), for BENCH_HEAP_DIFF.
  */
 async function heapCensus(page: Page): Promise<HeapCensus> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('HeapProfiler.collectGarbage');
-  const chunks: string[] = [];
-  cdp.on('HeapProfiler.addHeapSnapshotChunk', ({ chunk }: { chunk: string }) => chunks.push(chunk));
-  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
-  await cdp.detach();
-  const snapshot = JSON.parse(chunks.join('')) as {
-    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
-    nodes: number[];
-    strings: string[];
-  };
+  const snapshot = await heapSnapshot(page);
   const fields = snapshot.snapshot.meta.node_fields;
   const types = snapshot.snapshot.meta.node_types[0];
   const [typeAt, nameAt, sizeAt, width] = [
