@@ -1,7 +1,8 @@
 // Start-up, in the order the bundle evaluates it. With inline requires (metro.config.js) a module
-// whose bindings are used is evaluated where they are first needed, unless it leads to a side effect
-// (tree shaking evaluates those where they are imported), so the order is:
-// 1. gesture handling, before any other module of the app (scripts/check-export.mjs checks it);
+// whose bindings are used is evaluated where they are first needed, so the order is:
+// 1. gesture handling's own module, before any other module of the app (scripts/check-export.mjs
+//    checks it); its gestures, components and the animation library behind them are evaluated where
+//    they are first used (the check lists what the script evaluates, and that none of them is);
 // 2. the UI kit (on the web, whose UI kit declares that it has no side effects, tree shaking drops
 //    this import, and each of its modules is evaluated with its first user);
 // 3. the root's own module, which keeps the splash up; it requires the navigation where it first

@@ -12,7 +12,8 @@
  *   run with a require that only records what it is asked for, and the source map names the modules.
  * - Start-up stays lazy: the root's module, evaluated at start, evaluates no navigator and no screen;
  *   the navigation is required where it is first drawn, and each screen where its route is
- *   (`getComponent`).
+ *   (`getComponent`). Nor does anything else the script evaluates before the first draw reach the
+ *   animation library, the navigation or a screen (the check lists, by package, what it evaluates).
  * - The localisation set-up, a statement whose module nothing else uses, is kept with its tables.
  * - Unused exports are shaken out (`.env` turns Expo's tree shaking on for every build): of the wire
  *   schema library, which ships as one module of a few hundred functions, the bundle exports only
@@ -77,23 +78,44 @@ function readBundle(file) {
 }
 
 /**
- * The source files of the modules that module `id` evaluates while it is itself evaluated, in that
- * order: its factory is run with a require that only records what it is asked for. A module required
- * inline, where a binding is first used, is not among them unless the factory uses it at once.
+ * The modules that module `id` evaluates while it is itself evaluated, in that order: its factory is
+ * run with a require that only records what it is asked for. A module required inline, where a
+ * binding is first used, is not among them unless the factory uses it at once. A factory that needs
+ * the page's own objects stops where it fails, having recorded what it asked for until then.
  */
-function evaluatedOnLoad(bundle, id) {
+function requiredOnLoad(bundle, id) {
   const { factory, dependencies } = bundle.definition(id);
-  const evaluated = [];
+  const required = [];
   // Whatever a module gives back: any property of it, or a call of it, gives the same stand-in.
   const standIn = new Proxy(function () {}, { get: () => standIn, apply: () => standIn });
-  const record = (required) => {
-    evaluated.push(required);
+  const record = (dependency) => {
+    required.push(dependency);
     return standIn;
   };
   const run = new Function(`return (${factory});`)();
   const module = { exports: {} };
-  run({}, record, record, record, module, module.exports, dependencies);
-  return evaluated.map(bundle.sourceOf);
+  try {
+    run({}, record, record, record, module, module.exports, dependencies);
+  } catch {
+    // Outside a page; what it asked for before it failed is recorded.
+  }
+  return required;
+}
+
+/** The source files of the modules that module `id` evaluates while it is itself evaluated. */
+const evaluatedOnLoad = (bundle, id) => requiredOnLoad(bundle, id).map(bundle.sourceOf);
+
+/**
+ * What the bundle's script evaluates before anything is drawn: the entry and, through the whole
+ * tree, what each module evaluated requires while it is itself evaluated. The list can fall short
+ * (a factory that fails outside a page), never name a module that start-up does not evaluate.
+ */
+function evaluatedAtStart(bundle) {
+  const seen = new Set([bundle.entry]);
+  // A module whose definition spans several lines (React's own, for one) is counted, not followed.
+  const definedInLine = (id) => bundle.lines.some((text) => text.startsWith('__d(') && text.includes(`},${id},[`));
+  for (const id of seen) if (definedInLine(id)) for (const dependency of requiredOnLoad(bundle, id)) seen.add(dependency);
+  return [...seen].map((id) => (definedInLine(id) ? bundle.sourceOf(id) : `(module ${id})`));
 }
 
 /** The names the app's own code (tests aside) imports from `library`, types included. */
@@ -194,6 +216,26 @@ function checkBundle(platform, file) {
   check(
     rootLoads.length === 0,
     `${platform}: the root's module evaluates no navigator or screen when it loads${rootLoads.length > 0 ? ` (it evaluates ${rootLoads.join(', ')})` : ''}`,
+  );
+
+  // The first screen draws no gesture, animation or navigation: none of it, and no screen, is evaluated
+  // while the bundle's script runs. Gesture handling's own module is, first; what it exports is
+  // evaluated where it is first used.
+  const atStart = evaluatedAtStart(bundle);
+  const drawnLater = /^(node_modules\/(react-native-reanimated|react-native-worklets|@react-navigation)\/|src\/(root\/navigation|dialogues|essays|home|profile)\/)/;
+  const early = atStart.filter((source) => drawnLater.test(source));
+  const byPackage = new Map();
+  for (const source of atStart) {
+    const name = /^node_modules\/((?:@[^/]+\/)?[^/]+)\//.exec(source)?.[1] ?? source.split('/').slice(0, 2).join('/');
+    byPackage.set(name, (byPackage.get(name) ?? 0) + 1);
+  }
+  console.log(
+    `${platform}: the script evaluates ${atStart.length} modules before the first draw: ` +
+      [...byPackage].sort((a, b) => b[1] - a[1]).map(([name, n]) => `${name} ${n}`).join(', '),
+  );
+  check(
+    early.length === 0,
+    `${platform}: start-up evaluates no animation, navigation or screen module before the first draw${early.length > 0 ? ` (it evaluates ${early.length}: ${early.slice(0, 6).join(', ')}${early.length > 6 ? ', ...' : ''})` : ''}`,
   );
 
   // The localisation set-up is a statement of a module that exports nothing the start-up uses: it
