@@ -42,6 +42,7 @@ import { serveStatic } from '../e2e/staticServer';
 import { buildService } from '../local-service/app';
 import { compose } from '../local-service/composer';
 import { createServiceClient } from '../src/service/ServiceClient';
+import { type DetachedBrowser, launchDetachedBrowser } from './detachedPages';
 
 const groups = ['startup', 'size', 'lists', 'scroll', 'arrival', 'slow', 'memory'] as const;
 type Group = (typeof groups)[number];
@@ -175,43 +176,47 @@ async function openPage(browser: Browser, url: string, uniqueId?: string, cpuRat
  * Milliseconds from the start of navigation until `selector` is drawn; `storage` is put in the
  * browser's storage before the app starts. A watcher put in the page before its own scripts checks
  * after every change to the page (and every frame) whether the element is there, laid out and
- * visible, so the time is that of the commit that drew it, not of the harness's next look
- * (Playwright looks again after 20, 50 and then 100 ms).
+ * visible, so the time is that of the commit that drew it, not of the harness's next look. The page
+ * is one the harness watches without the protocol's Runtime domain (bench/detachedPages.ts).
  */
-async function startUp(browser: Browser, url: string, selector: string, cpuRate = 1, storage?: Record<string, string>) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  await throttle(page, cpuRate);
-  if (storage) {
-    await page.addInitScript((entries) => {
-      for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, value);
-    }, storage);
+async function startUp(
+  browser: DetachedBrowser,
+  url: string,
+  selector: string,
+  cpuRate = 1,
+  storage?: Record<string, string>,
+) {
+  const storing = storage
+    ? `for (const [key, value] of Object.entries(${JSON.stringify(storage)})) window.localStorage.setItem(key, value);`
+    : '';
+  const page = await browser.open(url, {
+    cpuRate,
+    initScript: `(() => {
+      ${storing}
+      const selector = ${JSON.stringify(selector)};
+      const drawn = () => {
+        const element = document.querySelector(selector);
+        if (element === null || !element.checkVisibility({ visibilityProperty: true })) return false;
+        const box = element.getBoundingClientRect();
+        return box.width > 0 && box.height > 0;
+      };
+      const look = () => {
+        if (window.__drawnAt !== undefined || !drawn()) return false;
+        window.__drawnAt = performance.now();
+        watcher.disconnect();
+        return true;
+      };
+      const watcher = new MutationObserver(look);
+      watcher.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+      const everyFrame = () => { if (!look() && window.__drawnAt === undefined) requestAnimationFrame(everyFrame); };
+      requestAnimationFrame(everyFrame);
+    })()`,
+  });
+  try {
+    return await page.valueOf<number>('window.__drawnAt');
+  } finally {
+    await page.close();
   }
-  // A string, not a function: the page must not see helpers the TypeScript runner adds to functions.
-  await page.addInitScript(`(() => {
-    const selector = ${JSON.stringify(selector)};
-    const drawn = () => {
-      const element = document.querySelector(selector);
-      if (element === null || !element.checkVisibility({ visibilityProperty: true })) return false;
-      const box = element.getBoundingClientRect();
-      return box.width > 0 && box.height > 0;
-    };
-    const look = () => {
-      if (window.__drawnAt !== undefined || !drawn()) return false;
-      window.__drawnAt = performance.now();
-      watcher.disconnect();
-      return true;
-    };
-    const watcher = new MutationObserver(look);
-    watcher.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
-    const everyFrame = () => { if (!look() && window.__drawnAt === undefined) requestAnimationFrame(everyFrame); };
-    requestAnimationFrame(everyFrame);
-  })()`);
-  await page.goto(url);
-  await page.waitForFunction('window.__drawnAt !== undefined', undefined, { timeout: 30000 });
-  const elapsed = (await page.evaluate('window.__drawnAt')) as number;
-  await context.close();
-  return elapsed;
 }
 
 /**
@@ -965,10 +970,10 @@ async function main() {
   const baselineLargeLibrary = baselineOn(large.url);
   const texts = arrivalTexts();
 
-  const browser = await chromium.launch({
-    executablePath: requireChromium(),
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const browserArgs = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+  const browser = await chromium.launch({ executablePath: requireChromium(), args: browserArgs });
+  // Start-up is timed in pages of a Chromium of the benchmark's own (bench/detachedPages.ts).
+  const startBrowser = await launchDetachedBrowser(requireChromium(), browserArgs);
   const rows: Row[] = [];
   try {
     if (wanted('startup')) {
@@ -976,8 +981,8 @@ async function main() {
       const appStart: number[] = [];
       const baseStart: number[] = [];
       for (let run = 0; run < runs; run++) {
-        appStart.push(await startUp(browser, app.url, app.home));
-        baseStart.push(await startUp(browser, baseline.url, baseline.home));
+        appStart.push(await startUp(startBrowser, app.url, app.home));
+        baseStart.push(await startUp(startBrowser, baseline.url, baseline.home));
       }
       rows.push([
         'start-up to home screen (median)',
@@ -991,8 +996,8 @@ async function main() {
       const savedStart: number[] = [];
       const plainStart: number[] = [];
       for (let run = 0; run < runs; run++) {
-        savedStart.push(await startUp(browser, app.url, app.home, 1, savedStorage));
-        plainStart.push(await startUp(browser, app.url, app.home));
+        savedStart.push(await startUp(startBrowser, app.url, app.home, 1, savedStorage));
+        plainStart.push(await startUp(startBrowser, app.url, app.home));
       }
       rows.push([
         `start-up with saved copies (${kb(savedStorage.savedQueries.length)} text), against the app without`,
@@ -1093,8 +1098,8 @@ async function main() {
       const appStart: number[] = [];
       const baseStart: number[] = [];
       for (let run = 0; run < slowRuns; run++) {
-        appStart.push(await startUp(browser, app.url, app.home, slowCpu));
-        baseStart.push(await startUp(browser, baseline.url, baseline.home, slowCpu));
+        appStart.push(await startUp(startBrowser, app.url, app.home, slowCpu));
+        baseStart.push(await startUp(startBrowser, baseline.url, baseline.home, slowCpu));
       }
       const [appEssays, baseEssays] = await essayLists(
         browser,
@@ -1140,6 +1145,7 @@ async function main() {
     console.log('|---|---|---|---|---|');
     for (const row of rows) console.log(`| ${row.join(' | ')} |`);
   } finally {
+    await startBrowser.close();
     await browser.close();
     await Promise.all(servers.map((server) => server.close()));
     await small.service.close();
