@@ -22,8 +22,16 @@ config.transformer.getTransformOptions = async (...args) => {
 // (config/flashListUiKit.js), so the rest of react-native-web can be shaken out.
 const flashListUiKit = path.join(__dirname, 'config', 'flashListUiKit.js');
 const flashListDir = `${path.sep}node_modules${path.sep}@shopify${path.sep}flash-list${path.sep}`;
+// Gesture handling's CommonJS require of the animation library (in its `reanimatedWrapper`) is given
+// only the four names it reads (config/gestureHandlerReanimated.ts), so that the rest of the library
+// can be shaken out. Its components that import the library as a module are left as they are.
+const gestureHandlerReanimated = path.join(__dirname, 'config', 'gestureHandlerReanimated.ts');
+const reanimatedWrapper = /[\\/]node_modules[\\/]react-native-gesture-handler[\\/].*[\\/]reanimatedWrapper\.[jt]s$/;
 const defaultResolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'react-native-reanimated' && reanimatedWrapper.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: gestureHandlerReanimated };
+  }
   // On the web the build has made `require('react-native')` into one of react-native-web's index by now.
   const isUiKit = /^react-native(-web(\/dist\/index(\.js)?)?)?$/.test(moduleName);
   if (platform === 'web' && isUiKit && context.originModulePath.includes(flashListDir)) {
