@@ -11,6 +11,8 @@ const app = (platform) => ({
   testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}'],
   testPathIgnorePatterns: ['/node_modules/', ...nodeSide],
   setupFiles: ['<rootDir>/jest.setup.js'],
+  // The list library as the bundles build it (metro.config.js): from its TypeScript sources.
+  moduleNameMapper: { '^@shopify/flash-list$': '<rootDir>/node_modules/@shopify/flash-list/src/index.ts' },
   setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.js'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|react-native-.*|i18next|react-i18next))',

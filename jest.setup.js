@@ -9,8 +9,8 @@ jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock
 require('react-native-gesture-handler/jestSetup');
 // FlashList's own Jest set-up swaps the list for an export 2.0.2 no longer has; only its layout
 // measurement is mocked here, so lists lay out in a 400 x 900 window with 100 x 100 items.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
+jest.mock('@shopify/flash-list/src/recyclerview/utils/measureLayout', () => {
+  const actual = jest.requireActual('@shopify/flash-list/src/recyclerview/utils/measureLayout');
   const box = () => ({ x: 0, y: 0, width: 400, height: 900 });
   return {
     ...actual,

@@ -19,16 +19,28 @@ config.transformer.getTransformOptions = async (...args) => {
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
 };
 
-// The list library's CommonJS asks for the whole UI kit; on the web it is given only what it uses
-// (config/flashListUiKit.js), so the rest of react-native-web can be shaken out.
-const flashListUiKit = path.join(__dirname, 'config', 'flashListUiKit.js');
-const flashListDir = `${path.sep}node_modules${path.sep}@shopify${path.sep}flash-list${path.sep}`;
+// The list library (@shopify/flash-list) is built from the TypeScript sources it ships rather than
+// from its CommonJS build. That build is ES5 with TypeScript's helpers (the whole of `tslib`, which
+// a CommonJS require keeps entire) and asks for the whole UI kit with `require('react-native')`;
+// the sources are modules that import what they use, compiled like the app's own code, so tree
+// shaking reaches them and the UI kit. Both come from the one published version.
+const flashListSources = path.join(
+  path.dirname(require.resolve('@shopify/flash-list/package.json')),
+  'src',
+  'index.ts',
+);
+// Gesture handling's CommonJS require of the animation library (in its `reanimatedWrapper`) is given
+// only the four names it reads (config/gestureHandlerReanimated.ts), so that the rest of the library
+// can be shaken out. Its components that import the library as a module are left as they are.
+const gestureHandlerReanimated = path.join(__dirname, 'config', 'gestureHandlerReanimated.ts');
+const reanimatedWrapper = /[\\/]node_modules[\\/]react-native-gesture-handler[\\/].*[\\/]reanimatedWrapper\.[jt]s$/;
 const defaultResolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  // On the web the build has made `require('react-native')` into one of react-native-web's index by now.
-  const isUiKit = /^react-native(-web(\/dist\/index(\.js)?)?)?$/.test(moduleName);
-  if (platform === 'web' && isUiKit && context.originModulePath.includes(flashListDir)) {
-    return { type: 'sourceFile', filePath: flashListUiKit };
+  if (moduleName === '@shopify/flash-list') {
+    return { type: 'sourceFile', filePath: flashListSources };
+  }
+  if (moduleName === 'react-native-reanimated' && reanimatedWrapper.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: gestureHandlerReanimated };
   }
   return (defaultResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
