@@ -13,7 +13,7 @@ import { showNotice } from '../../presentation/Notice';
 import { useMyArticleStackNavigation } from '../../core/navigation/hooks';
 import { EmptyArticleScreen } from './EmptyArticleScreen';
 import { EssayPreviewBox } from './EssayPreviewBox';
-import { SwipeableRows, useRowSwipes } from './SwipeableRows';
+import { type RowSwipes, SwipeableRows, useRowSwipes } from './SwipeableRows';
 import { colors } from '../../presentation/theme';
 
 const keyOf = (item: ArticleSummary) => String(item.id);
@@ -98,6 +98,7 @@ export function MyArticleScreen() {
   const status = isFullReload && essays.isFetching ? 'loading' : loadStatus(articles !== undefined, essays);
   return (
     <View style={styles.container}>
+      {status === 'loading' && articles === undefined ? <ListWarmUp swipes={swipes} /> : null}
       <LoadStateView
         status={status}
         testID="essays"
@@ -129,6 +130,24 @@ export function MyArticleScreen() {
   );
 }
 
+const noEssays: ArticleSummary[] = [];
+const drawsNoRow = () => null;
+
+/**
+ * The list, drawn empty and out of sight behind the loading view while the first answer is out: the
+ * code of the list and of the swipe's gesture runs once before the rows come, so that drawing them
+ * does not wait for it. Nothing of it is seen, touched or read out, and it goes when the answer comes.
+ */
+function ListWarmUp({ swipes }: { swipes: RowSwipes }) {
+  return (
+    <View style={styles.warmUp} pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
+      <SwipeableRows swipes={swipes}>
+        <FlashList data={noEssays} renderItem={drawsNoRow} drawDistance={LIST_DRAW_DISTANCE} />
+      </SwipeableRows>
+    </View>
+  );
+}
+
 function Separator() {
   return <View style={styles.separator} />;
 }
@@ -137,4 +156,5 @@ const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: colors.panel },
   listContent: { paddingHorizontal: 15, paddingVertical: 15 },
   separator: { height: 10 },
+  warmUp: { ...StyleSheet.absoluteFillObject, opacity: 0 },
 });
