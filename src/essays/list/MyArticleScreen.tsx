@@ -156,5 +156,5 @@ const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: colors.panel },
   listContent: { paddingHorizontal: 15, paddingVertical: 15 },
   separator: { height: 10 },
-  warmUp: { ...StyleSheet.absoluteFillObject, opacity: 0 },
+  warmUp: { ...StyleSheet.absoluteFill, opacity: 0 },
 });
