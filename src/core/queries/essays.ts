@@ -78,6 +78,16 @@ export function useEssayDetail(articleId: Identifier) {
   return useQuery(essayDetailQuery(client, token, account, articleId));
 }
 
+/** The essay the cache holds for an id, without asking for it: what a view of that id drew. */
+export function useHeldEssayDetail() {
+  const { account } = useSessionCalls();
+  const queryClient = useQueryClient();
+  return useCallback(
+    (articleId: Identifier) => queryClient.getQueryData<ArticleDetail>(essayKeys.detail(account, articleId)),
+    [queryClient, account],
+  );
+}
+
 /** The status of an essay the service is still writing, in its list record and its detail. */
 export const WRITING = 1;
 
