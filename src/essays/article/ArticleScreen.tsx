@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useDeferredValue, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useEssayDetail, useHeldEssayDetail } from '../../core/queries/essays';
@@ -36,9 +36,12 @@ export function ArticleScreen() {
   // view: its arrival fills in the two texts and shows it, rather than building the view then.
   const status = loadStatus(article !== undefined, detail);
   const isWaiting = status === 'loading';
+  // The processing view is hidden in the commit that ends the wait and taken down in a deferred
+  // render after it, so that commit does not also tear down its animated image and texts.
+  const isProcessingKept = useDeferredValue(isWaiting);
   return (
     <View style={styles.screen}>
-      {isWaiting ? <ProcessingScreen /> : null}
+      {isWaiting || isProcessingKept ? <ProcessingScreen isHidden={!isWaiting} /> : null}
       {/* A failure other than the 504 wait ends the attempt; the user may ask again. */}
       <LoadStateView status={isWaiting ? 'ready' : status} testID="article" onRetry={retry} savedAt={savedAt}>
         <ArticleDetailBox
