@@ -191,7 +191,12 @@ export function createSavedCopyPersister(store: StoredText = savedQueriesStore, 
       setItem: (_key, value) => store.write(value),
       removeItem: () => store.remove(),
     },
-    serialize,
+    // Written a task after the change that asked for it: an answer reaches its screen first, and the
+    // copies' text (every essay read, measured and joined) is built and stored after it is drawn.
+    serialize: async (client) => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      return serialize(client);
+    },
     deserialize: (text) => {
       const client = deserializeSavedCopies(text);
       // What cannot be read at all is removed, so that it is not read again at every start.

@@ -34,8 +34,6 @@ type Props = {
    * the loading view makes no such offer (nothing has been asked yet).
    */
   onAskAgain?: () => void;
-  /** What stands for the data while it is loading; the loading view unless given. */
-  waiting?: ReactNode;
   /** The data, drawn when the status is ready, under the saved-copy line when there is one. */
   children: ReactNode;
 };
@@ -44,8 +42,8 @@ type Props = {
  * The states of a screen that draws a load: the loading view (which says when the wait is long),
  * the failure view with "Try again", and the data, with a line over it when it is a saved copy.
  */
-export function LoadStateView({ status, testID, onRetry, savedAt, onAskAgain, waiting, children }: Props) {
-  if (status === 'loading') return waiting ?? <LoadingScreen onRetry={onAskAgain} />;
+export function LoadStateView({ status, testID, onRetry, savedAt, onAskAgain, children }: Props) {
+  if (status === 'loading') return <LoadingScreen onRetry={onAskAgain} />;
   if (status === 'failed') return <FailedLoadScreen onRetry={onRetry} testID={`${testID}-failed`} />;
   return (
     <>

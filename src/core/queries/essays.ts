@@ -57,7 +57,9 @@ function essayDetailQuery(client: ServiceClient, token: string, account: string,
       for (;;) {
         try {
           const { data } = await client.getArticleDetail(token, articleId, { signal });
-          if (data.status !== WRITING) markWritten(queryClient, account, articleId, data.status);
+          // The list's record follows a task later: the essay is drawn on its own first, and the list
+          // (on screen or behind the article) redraws after it.
+          if (data.status !== WRITING) setTimeout(() => markWritten(queryClient, account, articleId, data.status), 0);
           return data;
         } catch (error) {
           if (!(error instanceof ServiceError) || error.status !== 504 || signal.aborted) throw error;
@@ -74,6 +76,16 @@ function essayDetailQuery(client: ServiceClient, token: string, account: string,
 export function useEssayDetail(articleId: Identifier) {
   const { client, token, account } = useSessionCalls();
   return useQuery(essayDetailQuery(client, token, account, articleId));
+}
+
+/** The essay the cache holds for an id, without asking for it: what a view of that id drew. */
+export function useHeldEssayDetail() {
+  const { account } = useSessionCalls();
+  const queryClient = useQueryClient();
+  return useCallback(
+    (articleId: Identifier) => queryClient.getQueryData<ArticleDetail>(essayKeys.detail(account, articleId)),
+    [queryClient, account],
+  );
 }
 
 /** The status of an essay the service is still writing, in its list record and its detail. */

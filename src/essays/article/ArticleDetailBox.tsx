@@ -10,17 +10,19 @@ export type ArticleDetailBoxProps = {
   content: string;
   /** 3 marks a text the service could not process: the body asks the user to shorten it. */
   articleStatus?: number;
+  /** Laid out of sight and out of reach (no space, no focus, nothing read out) until there is an essay. */
+  isHidden?: boolean;
 };
 
 /** An essay's title and body, both selectable; the body is shown whole. Used by both essay views. */
-export function ArticleDetailBox({ title, content, articleStatus }: ArticleDetailBoxProps) {
+export function ArticleDetailBox({ title, content, articleStatus, isHidden = false }: ArticleDetailBoxProps) {
   const { t } = useTranslation();
   // In a browser the essay scrolls from the keyboard too: it takes the focus as an article named by its
   // title. (On phones the screen reader scrolls it, and reads the texts inside one by one.)
   const keyboardScroll = scrollByKeys(title);
   return (
     <ScrollView
-      style={styles.scroll}
+      style={isHidden ? [styles.scroll, styles.hidden] : styles.scroll}
       contentContainerStyle={styles.content}
       showsVerticalScrollIndicator={false}
       {...keyboardScroll}
@@ -41,6 +43,7 @@ export function ArticleDetailBox({ title, content, articleStatus }: ArticleDetai
 
 const styles = StyleSheet.create({
   scroll: { flex: 1, backgroundColor: colors.surface },
+  hidden: { display: 'none' },
   content: { padding: 15, paddingBottom: 30 },
   titlePanel: { backgroundColor: colors.panel, borderRadius: 10, paddingVertical: 15, paddingHorizontal: 15 },
   title: { textAlign: 'center', lineHeight: 33 },

@@ -67,6 +67,9 @@ describe('ArticleScreen fetching', () => {
       expect(screen.getByTestId('processing-view')).toBeOnTheScreen();
       expect(screen.getByText('Essay Processing...')).toBeOnTheScreen();
       expect(screen.getByText('You can also check it later in My Articles')).toBeOnTheScreen();
+      // the essay's frame waits out of sight and out of reach
+      expect(screen.queryByTestId('article-title')).toBeNull();
+      expect(screen.queryByTestId('article-body')).toBeNull();
     }
 
     await settle(() => answers[2].resolve({ data: essay('The Sea', 'Waves all day.') }));

@@ -1,9 +1,9 @@
-import { useState } from 'react';
+import { useDeferredValue, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useEssayDetail } from '../../core/queries/essays';
+import { useEssayDetail, useHeldEssayDetail } from '../../core/queries/essays';
 import { useSavedCopy } from '../../core/queries/useSavedCopy';
-import type { ArticleDetail } from '../../service/ServiceClient';
+import type { ArticleDetail, Identifier } from '../../service/ServiceClient';
 import { Announcement } from '../../presentation/Announcement';
 import { LoadStateView, loadStatus } from '../../presentation/LoadStateView';
 import { useArticleParams } from '../../core/navigation/hooks';
@@ -18,26 +18,38 @@ export function ArticleScreen() {
   const { savedAt, retry } = useSavedCopy(detail);
 
   // Once an essay has shown, it stays until another one arrives: a new id, or a failed fetch for
-  // it, never brings the processing view back.
-  const [shown, setShown] = useState<ArticleDetail | undefined>(undefined);
-  if (detail.data !== undefined && detail.data !== shown) setShown(detail.data);
-  const article = detail.data ?? shown;
+  // it, never brings the processing view back. What was shown is taken when the id changes, so the
+  // essay's arrival renders the screen once.
+  const heldEssay = useHeldEssayDetail();
+  const [earlier, setEarlier] = useState<{ articleId: Identifier; essay: ArticleDetail | undefined }>({
+    articleId,
+    essay: undefined,
+  });
+  if (earlier.articleId !== articleId) {
+    setEarlier({ articleId, essay: heldEssay(earlier.articleId) ?? earlier.essay });
+  }
+  const article = detail.data ?? earlier.essay;
 
   useShareControl(article === undefined ? null : `${article.topic}\n\n${article.content}`);
 
+  // While the essay is being written its frame is drawn already, out of sight behind the processing
+  // view: its arrival fills in the two texts and shows it, rather than building the view then.
+  const status = loadStatus(article !== undefined, detail);
+  const isWaiting = status === 'loading';
+  // The processing view is hidden in the commit that ends the wait and taken down in a deferred
+  // render after it, so that commit does not also tear down its animated image and texts.
+  const isProcessingKept = useDeferredValue(isWaiting);
   return (
     <View style={styles.screen}>
+      {isWaiting || isProcessingKept ? <ProcessingScreen isHidden={!isWaiting} /> : null}
       {/* A failure other than the 504 wait ends the attempt; the user may ask again. */}
-      <LoadStateView
-        status={loadStatus(article !== undefined, detail)}
-        testID="article"
-        onRetry={retry}
-        savedAt={savedAt}
-        waiting={<ProcessingScreen />}
-      >
-        {article === undefined ? null : (
-          <ArticleDetailBox title={article.topic} content={article.content} articleStatus={article.status} />
-        )}
+      <LoadStateView status={isWaiting ? 'ready' : status} testID="article" onRetry={retry} savedAt={savedAt}>
+        <ArticleDetailBox
+          title={article?.topic ?? ''}
+          content={article?.content ?? ''}
+          articleStatus={article?.status}
+          isHidden={article === undefined}
+        />
       </LoadStateView>
       {/* Read out when the essay arrives, also after a wait behind the processing view. */}
       <Announcement text={article?.topic ?? ''} testID="article-announcement" />

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, StyleSheet, View } from 'react-native';
 
@@ -8,21 +9,34 @@ import { colors } from '../../presentation/theme';
 // support of Expo's native template (`expo.gif.enabled`, which config/prebuild.test.ts checks).
 const aiLoader = require('../../assets/images/ai_loader.gif');
 
-/** Shown while the service is still writing the essay. */
-export function ProcessingScreen() {
+/**
+ * Shown while the service is still writing the essay. `isHidden` takes it out of sight and out of
+ * reach at once, for a view that takes it down a little later.
+ */
+export function ProcessingScreen({ isHidden = false }: { isHidden?: boolean }) {
+  return (
+    <View style={isHidden ? [styles.container, styles.hidden] : styles.container} testID="processing-view">
+      <ProcessingContent />
+    </View>
+  );
+}
+
+/** The same at every render: hiding the view does not draw its image and texts again. */
+const ProcessingContent = memo(function ProcessingContent() {
   const { t } = useTranslation();
   return (
-    <View style={styles.container} testID="processing-view">
+    <>
       <Image source={aiLoader} style={styles.animation} resizeMode="contain" accessible={false} accessibilityLabel="" />
       <ThemeText style={styles.text}>{t('article_processing')}</ThemeText>
       <ThemeText small style={styles.text}>
         {t('can_browse_later')}
       </ThemeText>
-    </View>
+    </>
   );
-}
+});
 
 const styles = StyleSheet.create({
+  hidden: { display: 'none' },
   container: { flex: 1, backgroundColor: colors.surface, alignItems: 'center', justifyContent: 'center', padding: 20 },
   animation: { width: 200, height: 150 },
   text: { textAlign: 'center', marginTop: 10 },
