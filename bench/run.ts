@@ -949,6 +949,11 @@ async function memory(
   const censuses: HeapCensus[] = [];
   for (let i = 1; i <= rounds; i++) {
     await round(page);
+    // A reading waits for the page at rest: a list fills in its rows in batches after its first draw,
+    // and a reading taken while it did missed them (the baseline's first round read some 200 KB low in
+    // one run out of three).
+    const isRead = heapRounds.includes(i) || (process.env.BENCH_HEAP_TRACE && i % 5 === 0);
+    if (isRead || (process.env.BENCH_HEAP_DIFF && censusRounds.includes(i))) await settle(page);
     if (heapRounds.includes(i)) readings.set(i, { used: await heapUsed(cdp), objects: await heapObjects(cdp) });
     else if (process.env.BENCH_HEAP_TRACE && i % 5 === 0) trace.push(`${i}: ${kb(await heapUsed(cdp))}`);
     if (process.env.BENCH_HEAP_DIFF && censusRounds.includes(i)) {
