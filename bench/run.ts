@@ -23,18 +23,19 @@
  * case, default 9), BENCH_SCROLL_RUNS (flings down and back up per speed, default 2),
  * BENCH_ARRIVAL_RUNS (default 20), BENCH_SLOW_RUNS (runs of each throttled case, default 7),
  * BENCH_ROUNDS (memory rounds, default 200), BENCH_HEAP_TRACE=1 to print the heap every five rounds,
- * BENCH_HEAP_DIFF=1 to print the kinds of object that grew after the warm-up (from round 50 to the
- * last, from two heap snapshots), BENCH_SKIP_BUILD=1 to reuse the last exports,
+ * BENCH_HEAP_DIFF=1 to print the kinds of object and of compiled code that grew after the warm-up
+ * (from round 50 to the last, from heap snapshots) and the holders of the objects made after it that
+ * stay, BENCH_HEAP_SNAPSHOTS=<folder> to keep those snapshots, BENCH_SKIP_BUILD=1 to reuse the last exports,
  * BENCH_PORT_BASE (8890) for the two services' ports.
  */
 import { execFile } from 'node:child_process';
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { gzipSync } from 'node:zlib';
 
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 
 import { requireChromium } from '../scripts/chromium.mjs';
 import { listAtRest } from '../e2e/helpers';
@@ -706,84 +707,117 @@ async function essayArrival(
   return samples.map(median);
 }
 
-async function heapUsed(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
+async function heapUsed(cdp: CDPSession) {
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-  await cdp.detach();
   return usedSize;
 }
 
 type HeapSnapshot = {
-  snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+  snapshot: {
+    meta: { node_fields: string[]; node_types: [string[]]; edge_fields: string[]; edge_types: [string[]] };
+  };
   nodes: number[];
+  edges: number[];
   strings: string[];
 };
 
-/** A heap snapshot of the page after garbage collection, as DevTools takes it. */
-async function heapSnapshot(page: Page): Promise<HeapSnapshot> {
-  const cdp = await page.context().newCDPSession(page);
+/** A heap snapshot of the page after garbage collection, as DevTools takes it (and saves it, to `saveAs`). */
+async function heapSnapshot(cdp: CDPSession, saveAs?: string): Promise<HeapSnapshot> {
   await cdp.send('HeapProfiler.collectGarbage');
   const chunks: string[] = [];
-  cdp.on('HeapProfiler.addHeapSnapshotChunk', ({ chunk }: { chunk: string }) => chunks.push(chunk));
+  const onChunk = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
-  await cdp.detach();
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  if (saveAs) writeFileSync(saveAs, chunks.join(''));
   return JSON.parse(chunks.join('')) as HeapSnapshot;
+}
+
+/** A heap snapshot read by node: its kind, id and size, and its edges. */
+function readSnapshot(snapshot: HeapSnapshot) {
+  const meta = snapshot.snapshot.meta;
+  const width = meta.node_fields.length;
+  const [typeAt, nameAt, idAt, sizeAt, edgeCountAt] = ['type', 'name', 'id', 'self_size', 'edge_count'].map((field) =>
+    meta.node_fields.indexOf(field),
+  );
+  const edgeWidth = meta.edge_fields.length;
+  const [edgeTypeAt, edgeNameAt, edgeToAt] = ['type', 'name_or_index', 'to_node'].map((field) =>
+    meta.edge_fields.indexOf(field),
+  );
+  const count = snapshot.nodes.length / width;
+  const firstEdge = new Uint32Array(count + 1);
+  for (let node = 0; node < count; node++) {
+    firstEdge[node + 1] = firstEdge[node] + snapshot.nodes[node * width + edgeCountAt] * edgeWidth;
+  }
+  const type = (node: number) => meta.node_types[0][snapshot.nodes[node * width + typeAt]];
+  const name = (node: number) => snapshot.strings[snapshot.nodes[node * width + nameAt]];
+  return {
+    count,
+    type,
+    id: (node: number) => snapshot.nodes[node * width + idAt],
+    size: (node: number) => snapshot.nodes[node * width + sizeAt],
+    /** The engine's compiled code and the browser's own native objects are not the page's objects. */
+    isPageObject: (node: number) => !['code', 'native', 'synthetic'].includes(type(node)),
+    /**
+     * Strings by their first characters (what they say tells where they come from); objects by their
+     * constructor, closures by their function, with the snapshot's own node ids taken out; compiled
+     * code by what the engine made (machine code, bytecode, feedback, deoptimisation data...).
+     */
+    kind: (node: number) => {
+      if (['string', 'concatenated string', 'sliced string'].includes(type(node))) {
+        return `string "${name(node).slice(0, 40)}"`;
+      }
+      if (type(node) === 'code') return `code ${name(node).split(' / ').slice(0, 2).join(' / ')}`;
+      return `${type(node)} ${name(node).replace(/ @\d+/g, '').slice(0, 60)}`;
+    },
+    /** The node's outgoing edges, each with its name (a property, a variable) or `[index]`. */
+    *edges(node: number) {
+      for (let edge = firstEdge[node]; edge < firstEdge[node + 1]; edge += edgeWidth) {
+        const edgeType = meta.edge_types[0][snapshot.edges[edge + edgeTypeAt]];
+        const nameOrIndex = snapshot.edges[edge + edgeNameAt];
+        const label =
+          edgeType === 'element' || edgeType === 'hidden' ? `[${nameOrIndex}]` : snapshot.strings[nameOrIndex];
+        yield { type: edgeType, label, to: snapshot.edges[edge + edgeToAt] / width };
+      }
+    },
+  };
 }
 
 /**
  * The bytes of the JS heap that hold the page's objects (everything a heap snapshot counts but the
  * engine's compiled code and the browser's own native objects). Compiled code grows over the first
- * rounds as the engine compiles more of the app's hot functions; it is not data the app keeps.
+ * rounds as the engine optimises more of the hot functions; it is not data the app keeps.
  */
-async function heapObjects(page: Page) {
-  const snapshot = await heapSnapshot(page);
-  const fields = snapshot.snapshot.meta.node_fields;
-  const types = snapshot.snapshot.meta.node_types[0];
-  const [typeAt, sizeAt, width] = [fields.indexOf('type'), fields.indexOf('self_size'), fields.length];
-  const left = new Set(['code', 'native', 'synthetic']);
+async function heapObjects(cdp: CDPSession) {
+  const heap = readSnapshot(await heapSnapshot(cdp));
   let bytes = 0;
-  for (let i = 0; i < snapshot.nodes.length; i += width) {
-    if (!left.has(types[snapshot.nodes[i + typeAt]])) bytes += snapshot.nodes[i + sizeAt];
-  }
+  for (let node = 0; node < heap.count; node++) if (heap.isPageObject(node)) bytes += heap.size(node);
   return bytes;
 }
 
-type HeapCensus = Map<string, { count: number; bytes: number }>;
+type HeapKinds = Map<string, { count: number; bytes: number }>;
+type HeapCensus = { objects: HeapKinds; code: HeapKinds; lastId: number; snapshot: HeapSnapshot };
 
-/**
- * The page's objects by kind after garbage collection (a heap snapshot's node type and name: the
- * constructor of an object, the name of a closure, a string by how it begins), for BENCH_HEAP_DIFF.
- */
-async function heapCensus(page: Page): Promise<HeapCensus> {
-  const snapshot = await heapSnapshot(page);
-  const fields = snapshot.snapshot.meta.node_fields;
-  const types = snapshot.snapshot.meta.node_types[0];
-  const [typeAt, nameAt, sizeAt, width] = [
-    fields.indexOf('type'),
-    fields.indexOf('name'),
-    fields.indexOf('self_size'),
-    fields.length,
-  ];
-  const census: HeapCensus = new Map();
-  for (let i = 0; i < snapshot.nodes.length; i += width) {
-    const type = types[snapshot.nodes[i + typeAt]];
-    if (type === 'code' || type === 'native' || type === 'synthetic') continue;
-    const isText = type === 'string' || type === 'concatenated string' || type === 'sliced string';
-    // Strings by their first characters (what they say tells where they come from); objects by their
-    // constructor, closures by their function, with the snapshot's own node ids taken out.
-    const name = snapshot.strings[snapshot.nodes[i + nameAt]];
-    const key = isText ? `string "${name.slice(0, 40)}"` : `${type} ${name.replace(/ @\d+/g, '').slice(0, 60)}`;
-    const entry = census.get(key) ?? { count: 0, bytes: 0 };
+/** The page's objects and the compiled code by kind after garbage collection, for BENCH_HEAP_DIFF. */
+async function heapCensus(cdp: CDPSession, saveAs?: string): Promise<HeapCensus> {
+  const snapshot = await heapSnapshot(cdp, saveAs);
+  const heap = readSnapshot(snapshot);
+  const census: HeapCensus = { objects: new Map(), code: new Map(), lastId: 0, snapshot };
+  for (let node = 0; node < heap.count; node++) {
+    census.lastId = Math.max(census.lastId, heap.id(node));
+    const part = heap.isPageObject(node) ? census.objects : heap.type(node) === 'code' ? census.code : undefined;
+    if (!part) continue;
+    const entry = part.get(heap.kind(node)) ?? { count: 0, bytes: 0 };
     entry.count++;
-    entry.bytes += snapshot.nodes[i + sizeAt];
-    census.set(key, entry);
+    entry.bytes += heap.size(node);
+    part.set(heap.kind(node), entry);
   }
   return census;
 }
 
 /** The kinds of object that grew most in bytes from one census to a later one. */
-function censusGrowth(from: HeapCensus, to: HeapCensus, top = 25) {
+function censusGrowth(from: HeapKinds, to: HeapKinds, top = 25) {
   return [...to.entries()]
     .map(([key, { count, bytes }]) => {
       const before = from.get(key) ?? { count: 0, bytes: 0 };
@@ -793,6 +827,58 @@ function censusGrowth(from: HeapCensus, to: HeapCensus, top = 25) {
     .sort((a, b) => b.bytes - a.bytes)
     .slice(0, top)
     .map(({ key, count, bytes }) => `  ${key}: ${count >= 0 ? '+' : ''}${count} objects, +${bytes} B`)
+    .join('\n');
+}
+
+/**
+ * Who holds the page's objects made between two censuses and still alive at a third, later one (what
+ * a screen draws anew each round is made and gone again in between, so what stays is what something
+ * keeps): each such object is counted at the edge where they hang from an older object, with that
+ * object's shortest path from the roots over strong edges (as DevTools draws retainers). Node ids
+ * stay the same from snapshot to snapshot of one session and grow, so an id above the first
+ * census's last and up to the second's last was made between the two.
+ */
+function keptObjectHolders(from: HeapCensus, until: HeapCensus, to: HeapCensus, top = 12) {
+  const heap = readSnapshot(to.snapshot);
+  const parent = new Int32Array(heap.count).fill(-1);
+  const via: string[] = new Array<string>(heap.count);
+  const queue = new Uint32Array(heap.count);
+  let [head, tail] = [0, 1];
+  parent[0] = 0;
+  while (head < tail) {
+    const node = queue[head++];
+    for (const edge of heap.edges(node)) {
+      if (edge.type === 'weak' || parent[edge.to] !== -1) continue;
+      parent[edge.to] = node;
+      via[edge.to] = edge.label;
+      queue[tail++] = edge.to;
+    }
+  }
+  const isNew = (node: number) => node !== 0 && heap.id(node) > from.lastId && heap.id(node) <= until.lastId;
+  const groups = new Map<string, { count: number; bytes: number; first: number }>();
+  for (let node = 1; node < heap.count; node++) {
+    if (!isNew(node) || !heap.isPageObject(node) || parent[node] === -1) continue;
+    let first = node;
+    while (isNew(parent[first])) first = parent[first];
+    const key = `${heap.kind(parent[first])} -${via[first].replace(/^\[\d+\]$/, '[n]')}-> ${heap.kind(first)}`;
+    const group = groups.get(key) ?? { count: 0, bytes: 0, first };
+    group.count++;
+    group.bytes += heap.size(node);
+    groups.set(key, group);
+  }
+  const path = (node: number) => {
+    const steps: string[] = [];
+    for (let at = node; at !== 0 && steps.length < 10; at = parent[at])
+      steps.unshift(`${heap.kind(parent[at])} -${via[at]}->`);
+    return steps.join('\n      ');
+  };
+  return [...groups.entries()]
+    .sort((a, b) => b[1].bytes - a[1].bytes)
+    .slice(0, top)
+    .map(
+      ([key, { count, bytes, first }]) =>
+        `  ${bytes} B in ${count} objects: ${key}\n    from the root:\n      ${path(first)}`,
+    )
     .join('\n');
 }
 
@@ -846,6 +932,9 @@ const heapRounds = [...new Set([1, 50, 100, 200, rounds])].filter((at) => at <= 
 
 type HeapReadings = Map<number, { used: number; objects: number }>;
 
+/** BENCH_HEAP_DIFF's censuses: after the warm-up, halfway from there to the last round, and after the last. */
+const censusRounds = [heapRounds[1], Math.round((heapRounds[1] + rounds) / 2), rounds];
+
 /** `rounds` rounds on `subject`, signed in with 20 essays, reading the heap after each of `heapRounds`. */
 async function memory(
   browser: Browser,
@@ -857,19 +946,38 @@ async function memory(
   await control(serviceUrl, '/__control/essays', { uniqueId, count: 20 });
   const page = await openPage(browser, subject.url, uniqueId);
   await page.locator(subject.home).waitFor();
+  // One session for the whole run: closing one clears the heap profiler's node ids, by which the
+  // census tells the objects made after the warm-up from those that were there before.
+  const cdp = await page.context().newCDPSession(page);
   const readings: HeapReadings = new Map();
   const trace: string[] = [];
   const censuses: HeapCensus[] = [];
   for (let i = 1; i <= rounds; i++) {
     await round(page);
-    if (heapRounds.includes(i)) readings.set(i, { used: await heapUsed(page), objects: await heapObjects(page) });
-    else if (process.env.BENCH_HEAP_TRACE && i % 5 === 0) trace.push(`${i}: ${kb(await heapUsed(page))}`);
-    if (process.env.BENCH_HEAP_DIFF && (i === heapRounds[1] || i === rounds)) censuses.push(await heapCensus(page));
+    // A reading waits for the page at rest: a list fills in its rows in batches after its first draw,
+    // and a reading taken while it did missed them (the baseline's first round read some 200 KB low in
+    // one run out of three).
+    const isRead = heapRounds.includes(i) || (process.env.BENCH_HEAP_TRACE && i % 5 === 0);
+    if (isRead || (process.env.BENCH_HEAP_DIFF && censusRounds.includes(i))) await settle(page);
+    if (heapRounds.includes(i)) readings.set(i, { used: await heapUsed(cdp), objects: await heapObjects(cdp) });
+    else if (process.env.BENCH_HEAP_TRACE && i % 5 === 0) trace.push(`${i}: ${kb(await heapUsed(cdp))}`);
+    if (process.env.BENCH_HEAP_DIFF && censusRounds.includes(i)) {
+      const saveTo = process.env.BENCH_HEAP_SNAPSHOTS;
+      const side = round === appRound ? 'app' : 'baseline';
+      censuses.push(await heapCensus(cdp, saveTo && join(saveTo, `${side}-${i}.heapsnapshot`)));
+    }
   }
+  await cdp.detach();
   if (trace.length) console.log(`heap of ${subject.url}: ${trace.join(', ')}`);
-  if (censuses.length === 2) {
-    console.log(`objects of ${subject.url} that grew from round ${heapRounds[1]} to ${rounds}:`);
-    console.log(censusGrowth(censuses[0], censuses[1]));
+  if (censuses.length === 3) {
+    const [from, until, to] = censuses;
+    const [warm, middle] = censusRounds;
+    console.log(`objects of ${subject.url} that grew from round ${warm} to ${rounds}:`);
+    console.log(censusGrowth(from.objects, to.objects));
+    console.log(`compiled code of ${subject.url} that grew from round ${warm} to ${rounds}:`);
+    console.log(censusGrowth(from.code, to.code, 10));
+    console.log(`objects of ${subject.url} made in rounds ${warm + 1} to ${middle} and alive at ${rounds}, by holder:`);
+    console.log(keptObjectHolders(from, until, to));
   }
   await page.context().close();
   return readings;
