@@ -18,10 +18,6 @@ import { join } from 'node:path';
 type Message = { id?: number; result?: unknown; error?: { message: string }; sessionId?: string };
 
 export type DetachedPage = {
-  /** A raw protocol call in the page's session (for probes). */
-  send: <T = Record<string, unknown>>(method: string, params?: object) => Promise<T>;
-  /** The protocol events of the page's session so far (for probes). */
-  events: { method: string; params: unknown }[];
   /** The value of `expression` in the page, once it is defined (a promise is waited for). */
   valueOf: <T>(expression: string, timeoutMs?: number) => Promise<T>;
   close: () => Promise<void>;
@@ -32,15 +28,7 @@ export type DetachedBrowser = {
    * Opens `url` in a fresh browser context (empty storage and cache) of 390 × 844, with `initScript`
    * run in the page before its own scripts, and the CPU slowed `cpuRate` times.
    */
-  open: (
-    url: string,
-    options: {
-      initScript: string;
-      cpuRate?: number;
-      /** Protocol calls made in the page's session before it navigates (for probes). */
-      beforeNavigate?: (send: DetachedPage['send']) => Promise<void>;
-    },
-  ) => Promise<DetachedPage>;
+  open: (url: string, options: { initScript: string; cpuRate?: number }) => Promise<DetachedPage>;
   close: () => Promise<void>;
 };
 
@@ -80,13 +68,9 @@ export async function launchDetachedBrowser(executablePath: string, args: string
   });
 
   let lastId = 0;
-  const sessionEvents = new Map<string, { method: string; params: unknown }[]>();
   const waiting = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void }>();
   socket.addEventListener('message', (event) => {
-    const message = JSON.parse(String(event.data)) as Message & { method?: string; params?: unknown };
-    if (message.method !== undefined && message.sessionId !== undefined) {
-      sessionEvents.get(message.sessionId)?.push({ method: message.method, params: message.params });
-    }
+    const message = JSON.parse(String(event.data)) as Message;
     const call = message.id === undefined ? undefined : waiting.get(message.id);
     if (call === undefined || message.id === undefined) return;
     waiting.delete(message.id);
@@ -100,21 +84,16 @@ export async function launchDetachedBrowser(executablePath: string, args: string
       socket.send(JSON.stringify({ id, method, params, ...(sessionId ? { sessionId } : {}) }));
     });
 
-  const open: DetachedBrowser['open'] = async (url, { initScript, cpuRate = 1, beforeNavigate }) => {
+  const open: DetachedBrowser['open'] = async (url, { initScript, cpuRate = 1 }) => {
     const { browserContextId } = await send<{ browserContextId: string }>('Target.createBrowserContext');
     const { targetId } = await send<{ targetId: string }>('Target.createTarget', { url: 'about:blank', browserContextId });
     const { sessionId } = await send<{ sessionId: string }>('Target.attachToTarget', { targetId, flatten: true });
-    const events: { method: string; params: unknown }[] = [];
-    sessionEvents.set(sessionId, events);
     await send('Page.enable', {}, sessionId);
     await send('Emulation.setDeviceMetricsOverride', { width: 390, height: 844, deviceScaleFactor: 1, mobile: false }, sessionId);
     if (cpuRate !== 1) await send('Emulation.setCPUThrottlingRate', { rate: cpuRate }, sessionId);
     await send('Page.addScriptToEvaluateOnNewDocument', { source: initScript }, sessionId);
-    await beforeNavigate?.((method, params = {}) => send(method, params, sessionId));
     await send('Page.navigate', { url }, sessionId);
     return {
-      send: (method, params = {}) => send(method, params, sessionId),
-      events,
       valueOf: async <T>(expression: string, timeoutMs = 30_000) => {
         const until = Date.now() + timeoutMs;
         for (;;) {
