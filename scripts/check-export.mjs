@@ -111,11 +111,16 @@ const evaluatedOnLoad = (bundle, id) => requiredOnLoad(bundle, id).map(bundle.so
  * (a factory that fails outside a page), never name a module that start-up does not evaluate.
  */
 function evaluatedAtStart(bundle) {
-  const seen = new Set([bundle.entry]);
   // A module whose definition spans several lines (React's own, for one) is counted, not followed.
-  const definedInLine = (id) => bundle.lines.some((text) => text.startsWith('__d(') && text.includes(`},${id},[`));
-  for (const id of seen) if (definedInLine(id)) for (const dependency of requiredOnLoad(bundle, id)) seen.add(dependency);
-  return [...seen].map((id) => (definedInLine(id) ? bundle.sourceOf(id) : `(module ${id})`));
+  const inLine = new Set(
+    bundle.lines.flatMap((text) => {
+      const id = /\},(\d+),\[[\d,]*\]\);?$/.exec(text)?.[1];
+      return text.startsWith('__d(') && id !== undefined ? [Number(id)] : [];
+    }),
+  );
+  const seen = new Set([bundle.entry]);
+  for (const id of seen) if (inLine.has(id)) for (const dependency of requiredOnLoad(bundle, id)) seen.add(dependency);
+  return [...seen].map((id) => (inLine.has(id) ? bundle.sourceOf(id) : `(module ${id})`));
 }
 
 /** The names the app's own code (tests aside) imports from `library`, types included. */
