@@ -66,16 +66,26 @@ const flush = () => act(async () => await new Promise((resolve) => setTimeout(re
 afterEach(() => act(() => changeLanguage('en')));
 
 describe('the school level picker', () => {
-  it('shows the session level and lists the fourteen levels in order, each a control named by its level', () => {
-    renderHome({ user: { level: 's3' } });
-    expect(barText()).toBe('Middle School Year 3');
-    // The bar is named by what it is and what it shows.
-    expect(screen.getByTestId('level-picker').props.accessibilityLabel).toBe('School level, Middle School Year 3');
+  // The first frame draws the picker's bar alone, and the picker takes its place once it is painted.
+  it.each([
+    ['in the first frame', false],
+    ['once a frame is painted', true],
+  ])(
+    'shows the session level and lists the fourteen levels in order, each a control named by its level, %s',
+    async (_, painted) => {
+      renderHome({ user: { level: 's3' } });
+      if (painted) await act(async () => await new Promise((resolve) => setTimeout(resolve, 50)));
+      expect(barText()).toBe('Middle School Year 3');
+      // The bar is named by what it is and what it shows.
+      expect(screen.getByTestId('level-picker').props.accessibilityLabel).toBe('School level, Middle School Year 3');
 
-    fireEvent.press(screen.getByTestId('level-picker'));
-    expect(listedLabels()).toEqual(englishLevels);
-    expect(screen.getByRole('button', { name: 'Elementary School Year 1' })).toBe(screen.getByTestId('level-item-p1'));
-  });
+      fireEvent.press(screen.getByTestId('level-picker'));
+      expect(listedLabels()).toEqual(englishLevels);
+      expect(screen.getByRole('button', { name: 'Elementary School Year 1' })).toBe(
+        screen.getByTestId('level-item-p1'),
+      );
+    },
+  );
 
   it('lets an account without a level take its first one, kept in the session and sent', async () => {
     const { client, session } = renderHome({ user: { level: '' } });

@@ -10,6 +10,8 @@ import { navigateToMyArticles } from '../core/navigation/operations';
 import { useHomeStackNavigation } from '../core/navigation/hooks';
 import { HomeBox, HomeHalfBox } from './HomeBox';
 import { useLevelPickerKeys } from '../platform/levelPickerKeys';
+import { useAfterPaint } from '../presentation/useAfterPaint';
+import { LevelBar } from './LevelBar';
 import { useSchoolLevel } from './useSchoolLevel';
 
 const BAR_HEIGHT = 40;
@@ -38,6 +40,9 @@ export function HomeScreen() {
   // The bar says what it is and what it shows: the level chosen, or, with none, its own name.
   const chosenLabel = items.find((item) => item.value === value)?.label;
   const pickerName = chosenLabel === undefined ? t('a11y_school_level') : `${t('a11y_school_level')}, ${chosenLabel}`;
+  // The screen's first frame draws the picker's closed bar alone; the picker takes its place once
+  // that frame is painted, or at once when the bar is pressed first.
+  const hasPicker = useAfterPaint(true) || open;
 
   return (
     <HeaderlessScreenFrame style={styles.frame} testID="home-screen">
@@ -47,26 +52,39 @@ export function HomeScreen() {
         collapsable={false}
         testID="level-picker-box"
       >
-        <DropDownPicker
-          open={open}
-          value={value}
-          items={items}
-          setOpen={setOpen}
-          setValue={setValue}
-          placeholder={t('a11y_school_level')}
-          placeholderStyle={styles.placeholder}
-          showTickIcon={false}
-          listMode="SCROLLVIEW"
-          dropDownDirection="BOTTOM"
-          maxHeight={OPEN_BOX_HEIGHT - BAR_HEIGHT}
-          style={styles.bar}
-          textStyle={styles.levelText}
-          dropDownContainerStyle={styles.list}
-          listItemContainerStyle={styles.item}
-          testID="level-picker"
-          props={{ accessibilityRole: 'button', accessibilityLabel: pickerName, 'aria-expanded': open }}
-          itemProps={{ accessibilityRole: 'button' }}
-        />
+        {hasPicker ? (
+          <DropDownPicker
+            open={open}
+            value={value}
+            items={items}
+            setOpen={setOpen}
+            setValue={setValue}
+            placeholder={t('a11y_school_level')}
+            placeholderStyle={styles.placeholder}
+            showTickIcon={false}
+            listMode="SCROLLVIEW"
+            dropDownDirection="BOTTOM"
+            maxHeight={OPEN_BOX_HEIGHT - BAR_HEIGHT}
+            style={styles.bar}
+            textStyle={styles.levelText}
+            dropDownContainerStyle={styles.list}
+            listItemContainerStyle={styles.item}
+            testID="level-picker"
+            props={{ accessibilityRole: 'button', accessibilityLabel: pickerName, 'aria-expanded': open }}
+            itemProps={{ accessibilityRole: 'button' }}
+          />
+        ) : (
+          <LevelBar
+            label={chosenLabel ?? t('a11y_school_level')}
+            isPlaceholder={chosenLabel === undefined}
+            accessibilityLabel={pickerName}
+            onPress={() => setOpen(true)}
+            style={styles.bar}
+            textStyle={styles.levelText}
+            placeholderStyle={styles.placeholder}
+            testID="level-picker"
+          />
+        )}
       </View>
       <ScrollView style={{ marginTop: layout.tilesMarginTop }} contentContainerStyle={styles.tiles} testID="home-tiles">
         <HomeBox

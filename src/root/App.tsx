@@ -21,6 +21,7 @@ import { NoticeHost, showNotice } from '../presentation/Notice';
 import { readDeviceIdentity } from '../platform/deviceIdentity';
 import { serviceFetch } from '../platform/http';
 import { setWhiteNavigationBar } from '../platform/navigationBar';
+import { useAfterPaint } from '../presentation/useAfterPaint';
 import { SignInFailedScreen } from './SignInFailedScreen';
 import { createLastSessionStore, type LastSessionStore } from '../core/lastSession';
 import { createOfflineClient } from '../core/offlineClient';
@@ -96,6 +97,11 @@ export function AppRoot({
     return () => clearTimeout(timer);
   }, [isWaitingForLogin, Navigator]);
 
+  // Notices, alerts and the web's simulated ad wait in their stores until a host draws them. The hosts
+  // draw nothing until then, and come once the first screen after the login has been painted, so that
+  // their code is not in the way of that screen.
+  const hostsMounted = useAfterPaint(!isWaitingForLogin);
+
   const connection = useMemo(() => ({ retrySignIn }), [retrySignIn]);
   const persistOptions = useMemo(() => (account === null ? null : savedCopies(account)), [account, savedCopies]);
 
@@ -141,9 +147,13 @@ export function AppRoot({
           </PersistQueryClientProvider>
         )}
       </ErrorBoundary>
-      <SimulatedAdHost />
-      <NoticeHost />
-      <AlertHost />
+      {hostsMounted ? (
+        <>
+          <SimulatedAdHost />
+          <NoticeHost />
+          <AlertHost />
+        </>
+      ) : null}
     </SafeAreaProvider>
   );
 }

@@ -11,6 +11,7 @@ import { Icon, type IconName } from '../../platform/iconFont';
 import type { AppTabParamList } from '../../core/navigation/routes';
 import { EssayArrivals } from '../../essays/arrivals/EssayArrivals';
 import { colors } from '../../presentation/theme';
+import { useAfterPaint } from '../../presentation/useAfterPaint';
 import { TabLayout } from './screenLayouts';
 import { tabs } from './stacks';
 
@@ -65,10 +66,13 @@ type AppNavigatorProps = Omit<NavigationContainerProps, 'children'> & {
 };
 
 export function AppNavigator(props: AppNavigatorProps) {
+  // The watcher of essays on their way draws nothing: it starts once the first screen is painted, and
+  // the essays it waits for are kept in the cache until then.
+  const watchesArrivals = useAfterPaint(true);
   return (
     <NavigationContainer {...props}>
       <AppTabs />
-      <EssayArrivals />
+      {watchesArrivals ? <EssayArrivals /> : null}
     </NavigationContainer>
   );
 }
