@@ -21,8 +21,9 @@
  * Options: BENCH_ONLY (a comma-separated list of the groups above; all by default, e.g.
  * BENCH_ONLY=scroll), BENCH_RUNS (start-up runs, default 15), BENCH_LIST_RUNS (runs of each list
  * case, default 9), BENCH_SCROLL_RUNS (flings down and back up per speed, default 2),
- * BENCH_ARRIVAL_RUNS (default 20), BENCH_SLOW_RUNS (runs of each throttled case, default 7),
- * BENCH_ROUNDS (memory rounds, default 200), BENCH_HEAP_TRACE=1 to print the heap every five rounds,
+ * BENCH_ARRIVAL_RUNS (default 20), BENCH_SLOW_RUNS (runs of the throttled list and arrival cases,
+ * default 7; the throttled start-up runs BENCH_RUNS times), BENCH_ROUNDS (memory rounds, default
+ * 200), BENCH_HEAP_TRACE=1 to print the heap every five rounds,
  * BENCH_HEAP_DIFF=1 to print the kinds of object and of compiled code that grew after the warm-up
  * (from round 50 to the last, from heap snapshots) and the holders of the objects made after it that
  * stay, BENCH_HEAP_SNAPSHOTS=<folder> to keep those snapshots, BENCH_SKIP_BUILD=1 to reuse the last exports,
@@ -1205,7 +1206,8 @@ async function main() {
       console.log(`Measuring a slow phone (CPU throttled ${slowCpu}×)...`);
       const appStart: number[] = [];
       const baseStart: number[] = [];
-      for (let run = 0; run < slowRuns; run++) {
+      // As many start-ups as at full speed: a throttled start moves by tens of percent from run to run.
+      for (let run = 0; run < runs; run++) {
         appStart.push(await startUp(startBrowser, app.url, app.home, slowCpu));
         baseStart.push(await startUp(startBrowser, baseline.url, baseline.home, slowCpu));
       }
@@ -1220,7 +1222,7 @@ async function main() {
       );
       rows.push(
         [
-          `${slowCpu}× CPU: start-up to home screen (median of ${slowRuns})`,
+          `${slowCpu}× CPU: start-up to home screen (median of ${runs})`,
           ms(median(appStart)),
           ms(median(baseStart)),
           ratio(median(appStart), median(baseStart)),
