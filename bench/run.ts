@@ -832,8 +832,17 @@ type HeapCensus = {
   snapshot: HeapSnapshot;
 };
 
-/** What of a compiled function's machine code is its own: the code, its instructions and tables. */
-const ownCodeParts = ['instruction_stream', 'deoptimization_data', 'source_position_table', 'bytecode_offset_table'];
+/**
+ * What of a compiled function's machine code is its own: its instructions and their relocation table,
+ * its deoptimisation data with the translations and literals it holds, its position tables.
+ */
+const ownCodeParts = [
+  'system / InstructionStream',
+  'system / ProtectedFixedArray',
+  'system / TrustedByteArray',
+  'system / TrustedWeakFixedArray',
+  'system / CodeWrapper',
+];
 
 /**
  * The engine's machine code with its tables, by whose script it was compiled from and by tier: a
@@ -867,14 +876,23 @@ function machineCodeByOwner(snapshot: HeapSnapshot, pageOrigin: string) {
     entry.bytes += bytes;
     kinds.set(key, entry);
   };
+  const counted = new Uint8Array(heap.count);
+  const partsOf = (node: number, depth: number): number => {
+    let bytes = 0;
+    for (const edge of heap.edges(node)) {
+      if (counted[edge.to] || !ownCodeParts.includes(heap.name(edge.to))) continue;
+      counted[edge.to] = 1;
+      bytes += heap.size(edge.to) + (depth < 2 ? partsOf(edge.to, depth + 1) : 0);
+    }
+    return bytes;
+  };
   for (let node = 0; node < heap.count; node++) {
     if (heap.name(node) !== 'system / Code' || heap.edgeTo(node, 'instruction_stream') === -1) continue;
-    let bytes = heap.size(node);
+    const bytes = heap.size(node) + partsOf(node, 1);
     let tier = 'other code (regular expressions)';
     for (const edge of heap.edges(node)) {
       if (edge.label === 'interpreter_data') tier = 'baseline code (Sparkplug)';
       if (edge.label === 'deoptimization_data') tier = 'optimised code (Maglev or TurboFan)';
-      if (ownCodeParts.includes(edge.label) || heap.name(edge.to) === 'system / CodeWrapper') bytes += heap.size(edge.to);
     }
     const owner = owners.get(node);
     const script = owner === undefined ? -1 : heap.edgeTo(owner.shared, 'script');
