@@ -716,10 +716,18 @@ async function heapUsed(cdp: CDPSession) {
 
 type HeapSnapshot = {
   snapshot: {
-    meta: { node_fields: string[]; node_types: [string[]]; edge_fields: string[]; edge_types: [string[]] };
+    meta: {
+      node_fields: string[];
+      node_types: [string[]];
+      edge_fields: string[];
+      edge_types: [string[]];
+      location_fields: string[];
+    };
   };
   nodes: number[];
   edges: number[];
+  /** Where each closure's function begins in its script: by `location_fields`, one entry after another. */
+  locations: number[];
   strings: string[];
 };
 
@@ -753,9 +761,20 @@ function readSnapshot(snapshot: HeapSnapshot) {
   }
   const type = (node: number) => meta.node_types[0][snapshot.nodes[node * width + typeAt]];
   const name = (node: number) => snapshot.strings[snapshot.nodes[node * width + nameAt]];
+  /** The node's outgoing edges, each with its name (a property, a variable) or `[index]`. */
+  function* edges(node: number) {
+    for (let edge = firstEdge[node]; edge < firstEdge[node + 1]; edge += edgeWidth) {
+      const edgeType = meta.edge_types[0][snapshot.edges[edge + edgeTypeAt]];
+      const nameOrIndex = snapshot.edges[edge + edgeNameAt];
+      const label =
+        edgeType === 'element' || edgeType === 'hidden' ? `[${nameOrIndex}]` : snapshot.strings[nameOrIndex];
+      yield { type: edgeType, label, to: snapshot.edges[edge + edgeToAt] / width };
+    }
+  }
   return {
     count,
     type,
+    name,
     id: (node: number) => snapshot.nodes[node * width + idAt],
     size: (node: number) => snapshot.nodes[node * width + sizeAt],
     /** The engine's compiled code and the browser's own native objects are not the page's objects. */
@@ -772,15 +791,22 @@ function readSnapshot(snapshot: HeapSnapshot) {
       if (type(node) === 'code') return `code ${name(node).split(' / ').slice(0, 2).join(' / ')}`;
       return `${type(node)} ${name(node).replace(/ @\d+/g, '').slice(0, 60)}`;
     },
-    /** The node's outgoing edges, each with its name (a property, a variable) or `[index]`. */
-    *edges(node: number) {
-      for (let edge = firstEdge[node]; edge < firstEdge[node + 1]; edge += edgeWidth) {
-        const edgeType = meta.edge_types[0][snapshot.edges[edge + edgeTypeAt]];
-        const nameOrIndex = snapshot.edges[edge + edgeNameAt];
-        const label =
-          edgeType === 'element' || edgeType === 'hidden' ? `[${nameOrIndex}]` : snapshot.strings[nameOrIndex];
-        yield { type: edgeType, label, to: snapshot.edges[edge + edgeToAt] / width };
+    edges,
+    /** The node that the node's edge named `label` leads to, or -1. */
+    edgeTo: (node: number, label: string) => {
+      for (const edge of edges(node)) if (edge.label === label) return edge.to;
+      return -1;
+    },
+    /** Where each closure's function begins (`line:column`, from 0, in its script), by closure node. */
+    closureLocations: () => {
+      const fields = meta.location_fields;
+      const [objectAt, lineAt, columnAt] = ['object_index', 'line', 'column'].map((field) => fields.indexOf(field));
+      const at = new Map<number, string>();
+      for (let entry = 0; entry < snapshot.locations.length; entry += fields.length) {
+        const node = snapshot.locations[entry + objectAt] / width;
+        at.set(node, `${snapshot.locations[entry + lineAt]}:${snapshot.locations[entry + columnAt]}`);
       }
+      return at;
     },
   };
 }
@@ -798,13 +824,103 @@ async function heapObjects(cdp: CDPSession) {
 }
 
 type HeapKinds = Map<string, { count: number; bytes: number }>;
-type HeapCensus = { objects: HeapKinds; code: HeapKinds; lastId: number; snapshot: HeapSnapshot };
+type HeapCensus = {
+  objects: HeapKinds;
+  code: HeapKinds;
+  /** The machine code with its tables, by script and tier, and by function (`machineCodeByOwner`). */
+  machineCode: { byScript: HeapKinds; byFunction: HeapKinds };
+  lastId: number;
+  snapshot: HeapSnapshot;
+};
+
+/**
+ * What of a compiled function's machine code is its own: its instructions and their relocation table,
+ * its deoptimisation data with the translations and literals it holds, its position tables.
+ */
+const ownCodeParts = [
+  'system / InstructionStream',
+  'system / ProtectedFixedArray',
+  'system / TrustedByteArray',
+  'system / TrustedWeakFixedArray',
+  'system / CodeWrapper',
+];
+
+/**
+ * The engine's machine code with its tables, by whose script it was compiled from and by tier: a
+ * function's baseline code (Sparkplug, made from its bytecode early and once) hangs from its shared
+ * record, its optimised code (Maglev or TurboFan, once it has run often enough) from its closures,
+ * and the shared record names the script. The page's own bundle and the browser's scripts have an
+ * address; the scripts the harness evaluates in the page (the browser-test library's injected
+ * scripts, the benchmark's own waits) have none. The functions are told apart across snapshots by
+ * where they begin in their script.
+ */
+function machineCodeByOwner(snapshot: HeapSnapshot, pageOrigin: string) {
+  const heap = readSnapshot(snapshot);
+  const locations = heap.closureLocations();
+  const owners = new Map<number, { shared: number; at?: string }>();
+  for (let node = 0; node < heap.count; node++) {
+    if (heap.type(node) === 'closure') {
+      const code = heap.edgeTo(node, 'code');
+      if (code !== -1 && !owners.has(code)) owners.set(code, { shared: heap.edgeTo(node, 'shared'), at: locations.get(node) });
+    } else if (heap.name(node).startsWith('system / SharedFunctionInfo')) {
+      const code = heap.edgeTo(node, 'trusted_function_data');
+      if (code !== -1 && heap.name(code) === 'system / Code') owners.set(code, { shared: node });
+    }
+  }
+  const where = new Map<number, string>();
+  for (const { shared, at } of owners.values()) if (at !== undefined && !where.has(shared)) where.set(shared, at);
+  const byScript: HeapKinds = new Map();
+  const byFunction: HeapKinds = new Map();
+  const add = (kinds: HeapKinds, key: string, bytes: number) => {
+    const entry = kinds.get(key) ?? { count: 0, bytes: 0 };
+    entry.count++;
+    entry.bytes += bytes;
+    kinds.set(key, entry);
+  };
+  const counted = new Uint8Array(heap.count);
+  const partsOf = (node: number, depth: number): number => {
+    let bytes = 0;
+    for (const edge of heap.edges(node)) {
+      if (counted[edge.to] || !ownCodeParts.includes(heap.name(edge.to))) continue;
+      counted[edge.to] = 1;
+      bytes += heap.size(edge.to) + (depth < 2 ? partsOf(edge.to, depth + 1) : 0);
+    }
+    return bytes;
+  };
+  for (let node = 0; node < heap.count; node++) {
+    if (heap.name(node) !== 'system / Code' || heap.edgeTo(node, 'instruction_stream') === -1) continue;
+    const bytes = heap.size(node) + partsOf(node, 1);
+    let tier = 'other code (regular expressions)';
+    for (const edge of heap.edges(node)) {
+      if (edge.label === 'interpreter_data') tier = 'baseline code (Sparkplug)';
+      if (edge.label === 'deoptimization_data') tier = 'optimised code (Maglev or TurboFan)';
+    }
+    const owner = owners.get(node);
+    const script = owner === undefined ? -1 : heap.edgeTo(owner.shared, 'script');
+    const url = script === -1 ? undefined : heap.name(script).replace(/^system \/ Script \/ ?/, '');
+    const whose =
+      url === undefined
+        ? 'no script'
+        : url === ''
+          ? "the harness's scripts (no address)"
+          : url.startsWith(pageOrigin)
+            ? `the page's ${url.slice(pageOrigin.length).replace(/-[0-9a-f]{16,}/, '')}`
+            : url;
+    add(byScript, `${whose}: ${tier}`, bytes);
+    if (owner !== undefined && url !== undefined) {
+      const fn = heap.name(owner.shared).replace(/^system \/ SharedFunctionInfo( \/ )?/, '') || '(anonymous)';
+      add(byFunction, `${whose}: ${tier}: ${fn} at ${where.get(owner.shared) ?? '?'}|${url}`, bytes);
+    }
+  }
+  return { byScript, byFunction };
+}
 
 /** The page's objects and the compiled code by kind after garbage collection, for BENCH_HEAP_DIFF. */
-async function heapCensus(cdp: CDPSession, saveAs?: string): Promise<HeapCensus> {
+async function heapCensus(cdp: CDPSession, pageOrigin: string, saveAs?: string): Promise<HeapCensus> {
   const snapshot = await heapSnapshot(cdp, saveAs);
   const heap = readSnapshot(snapshot);
-  const census: HeapCensus = { objects: new Map(), code: new Map(), lastId: 0, snapshot };
+  const machineCode = machineCodeByOwner(snapshot, pageOrigin);
+  const census: HeapCensus = { objects: new Map(), code: new Map(), machineCode, lastId: 0, snapshot };
   for (let node = 0; node < heap.count; node++) {
     census.lastId = Math.max(census.lastId, heap.id(node));
     const part = heap.isPageObject(node) ? census.objects : heap.type(node) === 'code' ? census.code : undefined;
@@ -829,6 +945,38 @@ function censusGrowth(from: HeapKinds, to: HeapKinds, top = 25) {
     .slice(0, top)
     .map(({ key, count, bytes }) => `  ${key}: ${count >= 0 ? '+' : ''}${count} objects, +${bytes} B`)
     .join('\n');
+}
+
+/** Each kind's bytes at one census and at a later one, most grown first. */
+function kindsFromTo(from: HeapKinds, to: HeapKinds) {
+  return [...new Set([...from.keys(), ...to.keys()])]
+    .map((key) => ({ key, from: from.get(key)?.bytes ?? 0, to: to.get(key)?.bytes ?? 0 }))
+    .sort((a, b) => b.to - b.from - (a.to - a.from));
+}
+
+/**
+ * The machine code that grew from one census to a later one, by script and tier, and the functions
+ * whose code grew most, each with the start of its source (the bundle is minified: its names say little).
+ */
+async function machineCodeGrowth(from: HeapCensus, to: HeapCensus, top = 15) {
+  const lines = kindsFromTo(from.machineCode.byScript, to.machineCode.byScript).map(
+    (kind) => `  ${kind.key}: ${kb(kind.from)} -> ${kb(kind.to)} (${kind.to >= kind.from ? '+' : ''}${kb(kind.to - kind.from)})`,
+  );
+  const sources = new Map<string, Promise<string[]>>();
+  const sourceAt = async (url: string, at: string) => {
+    if (!/^https?:/.test(url)) return '';
+    if (!sources.has(url)) sources.set(url, fetch(url).then(async (answer) => (await answer.text()).split('\n')));
+    const [line, column] = at.split(':').map(Number);
+    return ((await sources.get(url)!)[line] ?? '').slice(column, column + 70);
+  };
+  const functions = kindsFromTo(from.machineCode.byFunction, to.machineCode.byFunction).slice(0, top);
+  lines.push(`  the ${top} functions whose machine code grew most (line:column from 0):`);
+  for (const { key, from: before, to: after } of functions) {
+    const [label, url] = key.split('|');
+    const at = label.slice(label.lastIndexOf(' at ') + 4);
+    lines.push(`  ${kb(before)} -> ${kb(after)}: ${label}\n      ${JSON.stringify(await sourceAt(url, at))}`);
+  }
+  return lines.join('\n');
 }
 
 /**
@@ -965,7 +1113,8 @@ async function memory(
     if (process.env.BENCH_HEAP_DIFF && censusRounds.includes(i)) {
       const saveTo = process.env.BENCH_HEAP_SNAPSHOTS;
       const side = round === appRound ? 'app' : 'baseline';
-      censuses.push(await heapCensus(cdp, saveTo && join(saveTo, `${side}-${i}.heapsnapshot`)));
+      const origin = new URL(subject.url).origin;
+      censuses.push(await heapCensus(cdp, origin, saveTo && join(saveTo, `${side}-${i}.heapsnapshot`)));
     }
   }
   await cdp.detach();
@@ -977,6 +1126,8 @@ async function memory(
     console.log(censusGrowth(from.objects, to.objects));
     console.log(`compiled code of ${subject.url} that grew from round ${warm} to ${rounds}:`);
     console.log(censusGrowth(from.code, to.code, 10));
+    console.log(`machine code of ${subject.url}, round ${warm} -> ${rounds}, by script and tier:`);
+    console.log(await machineCodeGrowth(from, to));
     console.log(`objects of ${subject.url} made in rounds ${warm + 1} to ${middle} and alive at ${rounds}, by holder:`);
     console.log(keptObjectHolders(from, until, to));
   }

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, Modal, Pressable, StyleSheet, View } from 'react-native';
 
@@ -21,7 +22,11 @@ export type CreditBalanceModalProps = {
 
 const flash = require('../assets/images/profile/flash.png');
 
-export function CreditBalanceModal({
+/**
+ * Drawn again only when what it shows changes: the profile screen draws anew at every change of
+ * focus, and the dialog, hidden nearly always, has nothing to redraw then.
+ */
+export const CreditBalanceModal = memo(function CreditBalanceModal({
   isVisible,
   balance,
   isVip,
@@ -91,7 +96,7 @@ export function CreditBalanceModal({
       </View>
     </Modal>
   );
-}
+});
 
 const FLASH_SIZE = 90;
 

@@ -1,4 +1,3 @@
-import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -28,11 +27,10 @@ export function ProfileScreen() {
   const navigation = useProfileStackNavigation();
   const { t } = useTranslation();
   const user = useSession((s) => s.user);
-  const isFocused = useIsFocused();
   const top = useHeaderlessTop();
 
   // Asked at creation and on every change of focus, either way; a redeemed reward updates it too.
-  const balance = useCreditBalance(isFocused);
+  const balance = useCreditBalance();
   const [isCreditVisible, setCreditVisible] = useState(false);
   const { watchAd, isAdReady, needsConnection } = useProfileAds();
   const isVip = user.tier === 'vip';

@@ -5,7 +5,9 @@ import {
   useNavigation,
   useRoute,
 } from '@react-navigation/native';
-import { useContext } from 'react';
+import { useContext, useEffect } from 'react';
+
+import { useLatest } from '../useLatest';
 
 import type {
   AppTabParamList,
@@ -40,3 +42,28 @@ export const useModelEssayParams = () => useRoute<RouteProp<HomeStackParamList, 
  */
 export const useRootNavigation = () =>
   useContext(NavigationContainerRefContext) as NavigationContainerRef<AppTabParamList> | undefined;
+
+/**
+ * Calls `onChange` at every change of the screen's focus, in either direction, but not for the focus
+ * it has when it is created. Unlike `useIsFocused`, the screen is not drawn anew for it: a screen that
+ * only reacts to its focus (asks for something again) has nothing to redraw.
+ */
+export function useOnFocusChange(onChange: () => void) {
+  const navigation = useNavigation();
+  const latest = useLatest(onChange);
+  useEffect(() => {
+    let wasFocused = navigation.isFocused();
+    const look = () => {
+      const isFocused = navigation.isFocused();
+      if (isFocused === wasFocused) return;
+      wasFocused = isFocused;
+      latest.current();
+    };
+    const stopOnFocus = navigation.addListener('focus', look);
+    const stopOnBlur = navigation.addListener('blur', look);
+    return () => {
+      stopOnFocus();
+      stopOnBlur();
+    };
+  }, [navigation, latest]);
+}

@@ -1,6 +1,6 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useEffect, useRef } from 'react';
 
+import { useOnFocusChange } from '../navigation/hooks';
 import { patientLoad, useAskAgain } from './patientLoad';
 import { useSessionCalls } from './session';
 
@@ -14,7 +14,7 @@ export const creditKeys = {
  * each answer becomes the held balance as it arrives, and a failed one leaves it as it was.
  * Questions still out when the screen goes are dropped with it.
  */
-export function useCreditBalance(isFocused: boolean) {
+export function useCreditBalance() {
   const { client, token, account } = useSessionCalls();
   const queryKey = creditKeys.balance(account);
   // The first question goes out as the screen is created (the query's own load at mount); the held
@@ -23,14 +23,7 @@ export function useCreditBalance(isFocused: boolean) {
     queryKey,
     queryFn: patientLoad(async (signal) => (await client.getCreditBalance(token, { signal })).data, 'each'),
   });
-  const askAgain = useAskAgain(queryKey, refetch);
-
-  const askedFocus = useRef(isFocused);
-  useEffect(() => {
-    if (askedFocus.current === isFocused) return;
-    askedFocus.current = isFocused;
-    askAgain();
-  }, [isFocused, askAgain]);
+  useOnFocusChange(useAskAgain(queryKey, refetch));
   return data;
 }
 
