@@ -34,7 +34,9 @@ class ListWindow {
   size: { width: number; height: number } | undefined;
 
   measure(list: FlashListRef<ArticleSummary> | null) {
-    if (list) this.size = list.getWindowSize();
+    const size = list?.getWindowSize();
+    // A window not laid out yet (no size) is no window to start from.
+    if (size && size.width > 0 && size.height > 0) this.size = size;
   }
 }
 
