@@ -374,7 +374,8 @@ async function essayLists(browser: Browser, serviceUrl: string, cases: ListCase[
         '/api/article',
         () => page.getByTestId(subject.essaysTab).click(),
         'essay-row-',
-        'const row = document.querySelector(`[data-testid^="${rowPrefix}"]`); return row !== null && row.getBoundingClientRect().height > 0;',
+        // Laid out and seen: a list may lay its rows out under a container it has not shown yet.
+        'const row = document.querySelector(`[data-testid^="${rowPrefix}"]`); return row !== null && row.getBoundingClientRect().height > 0 && row.checkVisibility({ opacityProperty: true, visibilityProperty: true });',
       );
       samples[index].push(result.elapsed);
       mounted[index] = result.mounted;

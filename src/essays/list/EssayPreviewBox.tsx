@@ -1,5 +1,4 @@
 import { type ReactNode, useLayoutEffect, useRef } from 'react';
-import { useTranslation } from 'react-i18next';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
 
 import { useDeleteKey } from '../../platform/keyboard';
@@ -49,9 +48,8 @@ export function EssayPreviewBox({
   onPress,
   onSwipeDelete,
 }: EssayPreviewBoxProps) {
-  const { t } = useTranslation();
   const id = String(essayId);
-  const { swipes, state } = useRowSwipe(id);
+  const { swipes, state, texts } = useRowSwipe(id);
   const deleteControl = useRef<View>(null);
   // A delete that failed leaves the essay in place: its row closes over the delete control again.
   const shownFailures = useRef(failedDeletes);
@@ -82,9 +80,9 @@ export function EssayPreviewBox({
       onPress={pressRow}
       testID={`essay-row-${essayId}`}
       accessibilityRole="button"
-      accessibilityLabel={isWriting ? `${questionTitle}, ${t('writing_in_progress')}` : questionTitle}
+      accessibilityLabel={isWriting ? `${questionTitle}, ${texts.writing}` : questionTitle}
       // A screen reader takes the swipe for itself: it reaches the delete control as an action of the row.
-      accessibilityActions={[{ name: 'delete', label: t('a11y_delete') }]}
+      accessibilityActions={[{ name: 'delete', label: texts.delete }]}
       onAccessibilityAction={(event) => {
         if (event.nativeEvent.actionName === 'delete') onSwipeDelete();
       }}
@@ -100,7 +98,7 @@ export function EssayPreviewBox({
         </ThemeText>
         {isWriting ? (
           <ThemeText small style={styles.writing} testID={`essay-writing-${essayId}`}>
-            {t('writing_in_progress')}
+            {texts.writing}
           </ThemeText>
         ) : null}
       </View>
@@ -117,7 +115,7 @@ export function EssayPreviewBox({
       onPress={onSwipeDelete}
       testID={`delete-${essayId}`}
       accessibilityRole="button"
-      accessibilityLabel={t('a11y_delete')}
+      accessibilityLabel={texts.delete}
       focusable={isOpen}
       tabIndex={isOpen ? 0 : -1}
       aria-hidden={!isOpen}

@@ -1,5 +1,5 @@
-import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
-import { useCallback, useLayoutEffect, useState } from 'react';
+import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
@@ -17,6 +17,28 @@ import { type RowSwipes, SwipeableRows, useRowSwipes } from './SwipeableRows';
 import { colors } from '../../presentation/theme';
 
 const keyOf = (item: ArticleSummary) => String(item.id);
+
+/**
+ * A row's place in the list before it is measured: a row is at least 70 points high and its title
+ * rarely needs more, and 10 more for the separator under it. Taken at the list's default (200), the
+ * first draw laid out half a screen of rows, measured them and drew the rest in a second pass.
+ */
+const ESSAY_ROW_PITCH = 80;
+
+/**
+ * The list's window as the warm-up list found it, in the same place, for the list's first draw: laid
+ * out in it, the rows it shows are drawn in the list's first render, and its own measurement right
+ * after only confirms (or corrects) it. Without it the first render drew no row, only measured.
+ */
+class ListWindow {
+  size: { width: number; height: number } | undefined;
+
+  measure(list: FlashListRef<ArticleSummary> | null) {
+    const size = list?.getWindowSize();
+    // A window not laid out yet (no size) is no window to start from.
+    if (size && size.width > 0 && size.height > 0) this.size = size;
+  }
+}
 
 /**
  * Which load came last: the one at creation and a pull keep the rows on screen (a saved copy, at
@@ -46,6 +68,7 @@ export function MyArticleScreen() {
     ),
   );
   const [reloadKind, setReloadKind] = useState<ReloadKind>('creation');
+  const [listWindow] = useState(() => new ListWindow());
   const { savedAt, retry } = useSavedCopy(essays);
 
   const { refetch } = essays;
@@ -96,9 +119,19 @@ export function MyArticleScreen() {
   const articles = essays.data;
   // Before the first load starts (the saved copies are still being read) there is nothing to say yet.
   const status = isFullReload && essays.isFetching ? 'loading' : loadStatus(articles !== undefined, essays);
+  const hasRows = articles !== undefined && articles.length > 0;
+  // Read as the list is first drawn; the list reads its window size only then.
+  const firstDraw = useMemo(
+    () => ({
+      ...LIST_FIRST_DRAW,
+      estimatedItemSize: ESSAY_ROW_PITCH,
+      estimatedListSize: hasRows ? listWindow.size : undefined,
+    }),
+    [hasRows, listWindow],
+  );
   return (
     <View style={styles.container}>
-      {status === 'loading' && articles === undefined ? <ListWarmUp swipes={swipes} /> : null}
+      {status === 'loading' && articles === undefined ? <ListWarmUp swipes={swipes} listWindow={listWindow} /> : null}
       <LoadStateView
         status={status}
         testID="essays"
@@ -121,7 +154,7 @@ export function MyArticleScreen() {
               onRefresh={pullToRefresh}
               testID="essay-list"
               drawDistance={LIST_DRAW_DISTANCE}
-              overrideProps={LIST_FIRST_DRAW}
+              overrideProps={firstDraw}
             />
           </SwipeableRows>
         )}
@@ -136,13 +169,26 @@ const drawsNoRow = () => null;
 /**
  * The list, drawn empty and out of sight behind the loading view while the first answer is out: the
  * code of the list and of the swipe's gesture runs once before the rows come, so that drawing them
- * does not wait for it. Nothing of it is seen, touched or read out, and it goes when the answer comes.
+ * does not wait for it, and the list's window is measured for the rows' first draw. Nothing of it is
+ * seen, touched or read out, and it goes when the answer comes.
  */
-function ListWarmUp({ swipes }: { swipes: RowSwipes }) {
+function ListWarmUp({ swipes, listWindow }: { swipes: RowSwipes; listWindow: ListWindow }) {
+  const list = useRef<FlashListRef<ArticleSummary>>(null);
+  // Laid out as the list is (its padding too), it measures the window the list will have.
+  const measured = useCallback(() => {
+    listWindow.measure(list.current);
+  }, [listWindow]);
   return (
     <View style={styles.warmUp} pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
       <SwipeableRows swipes={swipes}>
-        <FlashList data={noEssays} renderItem={drawsNoRow} drawDistance={LIST_DRAW_DISTANCE} />
+        <FlashList
+          ref={list}
+          data={noEssays}
+          renderItem={drawsNoRow}
+          contentContainerStyle={styles.listContent}
+          drawDistance={LIST_DRAW_DISTANCE}
+          onCommitLayoutEffect={measured}
+        />
       </SwipeableRows>
     </View>
   );

@@ -1,4 +1,5 @@
 import { createContext, type ReactNode, useContext, useMemo, useState, useSyncExternalStore } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
@@ -180,7 +181,17 @@ export class RowSwipes {
   }
 }
 
-const RowSwipesContext = createContext<RowSwipes | null>(null);
+/** What every row of the list says alike: looked up once for the list, not by each row as it is drawn. */
+export type RowTexts = {
+  /** The delete control's name, and the row's delete action's. */
+  delete: string;
+  /** Said of a row whose essay the service is still writing. */
+  writing: string;
+};
+
+type RowsContext = { swipes: RowSwipes; texts: RowTexts };
+
+const RowSwipesContext = createContext<RowsContext | null>(null);
 
 /** No gesture at all: the detector attaches nothing until the list's swipe is made. */
 const unarmed = Gesture.Race();
@@ -206,6 +217,11 @@ export function useRowSwipes(): RowSwipes {
  * fails the swipe and leaves the list to scroll.
  */
 export function SwipeableRows({ swipes, children }: { swipes: RowSwipes; children: ReactNode }) {
+  const { t } = useTranslation();
+  const rows = useMemo(
+    () => ({ swipes, texts: { delete: t('a11y_delete'), writing: t('writing_in_progress') } }),
+    [swipes, t],
+  );
   // Where a pointer comes over the list before it goes down on it (a browser), the handler is made then
   // and attached in the same commit, so the list's first draw does not make it.
   const [isArmed, setArmed] = useState(!waitsForPointer);
@@ -215,7 +231,7 @@ export function SwipeableRows({ swipes, children }: { swipes: RowSwipes; childre
   const swipe = useMemo(() => swipes.gesture(), [swipes]);
   const gesture = isArmed ? swipe : unarmed;
   return (
-    <RowSwipesContext.Provider value={swipes}>
+    <RowSwipesContext.Provider value={rows}>
       <GestureDetector gesture={gesture} touchAction="pan-y">
         <View style={styles.fill} collapsable={false} onPointerEnter={isArmed ? undefined : arm}>
           {children}
@@ -225,12 +241,13 @@ export function SwipeableRows({ swipes, children }: { swipes: RowSwipes; childre
   );
 }
 
-/** The swipes of the list the row is in, and the row's own state. */
-export function useRowSwipe(id: string): { swipes: RowSwipes; state: RowSwipeState } {
-  const swipes = useContext(RowSwipesContext);
-  if (swipes === null) throw new Error('A swipeable row is drawn outside SwipeableRows');
+/** The swipes of the list the row is in, the row's own state, and what every row says. */
+export function useRowSwipe(id: string): { swipes: RowSwipes; state: RowSwipeState; texts: RowTexts } {
+  const rows = useContext(RowSwipesContext);
+  if (rows === null) throw new Error('A swipeable row is drawn outside SwipeableRows');
+  const { swipes, texts } = rows;
   const state = useSyncExternalStore(swipes.subscribe, () => swipes.stateOf(id));
-  return { swipes, state };
+  return { swipes, state, texts };
 }
 
 /**
@@ -238,8 +255,7 @@ export function useRowSwipe(id: string): { swipes: RowSwipes; state: RowSwipeSta
  * swipe (by nothing once another row moves).
  */
 export function MovingRowFrame({ id, actions, children }: { id: string; actions: ReactNode; children: ReactNode }) {
-  const swipes = useContext(RowSwipesContext)!;
-  const { offset, moving } = swipes.shared;
+  const { offset, moving } = useContext(RowSwipesContext)!.swipes.shared;
   const slid = useAnimatedStyle(() => ({
     transform: [{ translateX: moving.value === id ? offset.value : 0 }],
   }));
