@@ -10,7 +10,7 @@ import { navigateToMyArticles } from '../core/navigation/operations';
 import { useHomeStackNavigation } from '../core/navigation/hooks';
 import { HomeBox, HomeHalfBox } from './HomeBox';
 import { useLevelPickerKeys } from '../platform/levelPickerKeys';
-import { useAfterPaint } from '../presentation/useAfterPaint';
+import { useAfterPaint } from '../core/useAfterPaint';
 import { LevelBar } from './LevelBar';
 import { useSchoolLevel } from './useSchoolLevel';
 

@@ -21,7 +21,7 @@ import { NoticeHost, showNotice } from '../presentation/Notice';
 import { readDeviceIdentity } from '../platform/deviceIdentity';
 import { serviceFetch } from '../platform/http';
 import { setWhiteNavigationBar } from '../platform/navigationBar';
-import { useAfterPaint } from '../presentation/useAfterPaint';
+import { useAfterPaint } from '../core/useAfterPaint';
 import { SignInFailedScreen } from './SignInFailedScreen';
 import { createLastSessionStore, type LastSessionStore } from '../core/lastSession';
 import { createOfflineClient } from '../core/offlineClient';

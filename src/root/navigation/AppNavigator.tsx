@@ -11,7 +11,7 @@ import { Icon, type IconName } from '../../platform/iconFont';
 import type { AppTabParamList } from '../../core/navigation/routes';
 import { EssayArrivals } from '../../essays/arrivals/EssayArrivals';
 import { colors } from '../../presentation/theme';
-import { useAfterPaint } from '../../presentation/useAfterPaint';
+import { useAfterPaint } from '../../core/useAfterPaint';
 import { TabLayout } from './screenLayouts';
 import { tabs } from './stacks';
 
