@@ -855,8 +855,7 @@ const ownCodeParts = [
  * scripts, the benchmark's own waits) have none. The functions are told apart across snapshots by
  * where they begin in their script.
  */
-function machineCodeByOwner(snapshot: HeapSnapshot, pageOrigin: string) {
-  const heap = readSnapshot(snapshot);
+function machineCodeByOwner(heap: ReturnType<typeof readSnapshot>, pageOrigin: string) {
   const locations = heap.closureLocations();
   const owners = new Map<number, { shared: number; at?: string }>();
   for (let node = 0; node < heap.count; node++) {
@@ -920,7 +919,7 @@ function machineCodeByOwner(snapshot: HeapSnapshot, pageOrigin: string) {
 async function heapCensus(cdp: CDPSession, pageOrigin: string, saveAs?: string): Promise<HeapCensus> {
   const snapshot = await heapSnapshot(cdp, saveAs);
   const heap = readSnapshot(snapshot);
-  const machineCode = machineCodeByOwner(snapshot, pageOrigin);
+  const machineCode = machineCodeByOwner(heap, pageOrigin);
   const census: HeapCensus = { objects: new Map(), code: new Map(), machineCode, lastId: 0, snapshot };
   for (let node = 0; node < heap.count; node++) {
     census.lastId = Math.max(census.lastId, heap.id(node));

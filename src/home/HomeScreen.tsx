@@ -60,16 +60,13 @@ export function HomeScreen() {
             setOpen={setOpen}
             setValue={setValue}
             placeholder={t('a11y_school_level')}
-            placeholderStyle={styles.placeholder}
+            {...barLook}
             showTickIcon={false}
             listMode="SCROLLVIEW"
             dropDownDirection="BOTTOM"
             maxHeight={OPEN_BOX_HEIGHT - BAR_HEIGHT}
-            style={styles.bar}
-            textStyle={styles.levelText}
             dropDownContainerStyle={styles.list}
             listItemContainerStyle={styles.item}
-            testID="level-picker"
             props={{ accessibilityRole: 'button', accessibilityLabel: pickerName, 'aria-expanded': open }}
             itemProps={{ accessibilityRole: 'button' }}
           />
@@ -79,10 +76,7 @@ export function HomeScreen() {
             isPlaceholder={chosenLabel === undefined}
             accessibilityLabel={pickerName}
             onPress={() => setOpen(true)}
-            style={styles.bar}
-            textStyle={styles.levelText}
-            placeholderStyle={styles.placeholder}
-            testID="level-picker"
+            {...barLook}
           />
         )}
       </View>
@@ -146,3 +140,11 @@ const styles = StyleSheet.create({
   wideGap: { marginBottom: 25 },
   halfRow: { flexDirection: 'row', justifyContent: 'space-between' },
 });
+
+/** The closed bar's look and id, the same on the picker and on the bar drawn before it. */
+const barLook = {
+  style: styles.bar,
+  textStyle: styles.levelText,
+  placeholderStyle: styles.placeholder,
+  testID: 'level-picker',
+};
