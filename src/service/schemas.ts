@@ -13,6 +13,7 @@
 import {
   array,
   check,
+  custom,
   fallback,
   finite,
   type GenericSchema,
@@ -29,7 +30,6 @@ import {
   safeParse,
   string,
   transform,
-  union,
   unknown,
 } from 'valibot';
 
@@ -84,13 +84,17 @@ function listOf<TItem extends GenericSchema>(item: TItem) {
 /** The body of every answer: a JSON object whose `data` member is the payload; other members are not read. */
 export const ResponseEnvelopeSchema = jsonObject({ data: unknown() });
 
+/** Whether a JSON value is an identifier: a number that arithmetic can use, or non-empty text. */
+function isIdentifier(input: unknown): input is number | string {
+  return typeof input === 'number' ? Number.isFinite(input) : typeof input === 'string' && input !== '';
+}
+
 /**
  * An identifier is whatever JSON value the service uses (non-empty text or a number); it goes back
- * unchanged. The number form is tried first: the service numbers its records, and a union records an
- * issue for every form that does not match before the one that does (a list of 10,000 records would
- * record 10,000 of them).
+ * unchanged. One test of the value, not a union of two piped forms: every record of a list has one,
+ * and a union runs each form's pipe in turn (on 10,000 records, a third of the list's reading).
  */
-export const IdentifierSchema = union([finiteNumber, pipe(string(), nonEmpty())]);
+export const IdentifierSchema = custom<number | string>(isIdentifier);
 export type Identifier = InferOutput<typeof IdentifierSchema>;
 
 /**
@@ -116,9 +120,11 @@ export type EssayType = 'generation' | 'correction' | (string & {});
 
 /**
  * An essay of the list. `status` is an extra the service may send (1 while it is still writing the
- * essay); a list without it, or with one that is not a number, marks nothing.
+ * essay); a list without it, or with one that is not a number, marks nothing. A plain `object`, not a
+ * `jsonObject`: a list record that is an array has no `id`, so it fails without a test of its own,
+ * which a list of 10,000 records would run 10,000 times.
  */
-export const ArticleSummarySchema = jsonObject({
+export const ArticleSummarySchema = object({
   id: IdentifierSchema,
   topic: text,
   type: text,
