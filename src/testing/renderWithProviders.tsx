@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -76,6 +76,8 @@ export type ScreenOptions = ProviderOptions & {
   /** The route name the screen is registered under, and its parameters. */
   name?: string;
   params?: object;
+  /** The screen's options in its stack, as the app's navigation gives them (its header's controls). */
+  screenOptions?: NativeStackNavigationOptions;
   /** Further routes of the same stack, for screens that navigate. */
   otherRoutes?: Record<string, ComponentType>;
 };
@@ -88,7 +90,7 @@ export function renderScreen(Screen: ComponentType<any>, options: ScreenOptions 
   return renderWithProviders(
     <NavigationContainer>
       <Stack.Navigator>
-        <Stack.Screen name={name} component={Screen} initialParams={options.params} />
+        <Stack.Screen name={name} component={Screen} initialParams={options.params} options={options.screenOptions} />
         {Object.entries(options.otherRoutes ?? {}).map(([route, component]) => (
           <Stack.Screen key={route} name={route} component={component} />
         ))}

@@ -8,6 +8,7 @@ import { type ArticleSummary, ServiceError } from '../../service/ServiceClient';
 import { createFakeClient, deferred, type FakeClient } from '../../testing/fakeClient';
 import { renderScreen, testUser } from '../../testing/renderWithProviders';
 import { MyArticleScreen } from './MyArticleScreen';
+import { essayListHeader } from './RefreshEssaysControl';
 import { swipeRow } from './testing';
 
 type List = { data: ArticleSummary[] };
@@ -55,6 +56,7 @@ function ArticleProbe() {
 function renderList(client: FakeClient) {
   return renderScreen(MyArticleScreen, {
     name: 'MyArticleScreen',
+    screenOptions: essayListHeader,
     client,
     otherRoutes: { ArticleScreen: ArticleProbe },
   });

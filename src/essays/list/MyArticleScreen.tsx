@@ -1,9 +1,8 @@
 import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
-import { HeaderIconButton } from '../../presentation/HeaderIconButton';
 import { LIST_DRAW_DISTANCE, LIST_FIRST_DRAW } from '../../presentation/lists';
 import { useAskForEssayListAgain, useDeleteArticle, useEssayList, WRITING } from '../../core/queries/essays';
 import { useSavedCopy } from '../../core/queries/useSavedCopy';
@@ -13,6 +12,7 @@ import { showNotice } from '../../presentation/Notice';
 import { useMyArticleStackNavigation } from '../../core/navigation/hooks';
 import { EmptyArticleScreen } from './EmptyArticleScreen';
 import { EssayPreviewBox } from './EssayPreviewBox';
+import { useRefreshPresses } from './RefreshEssaysControl';
 import { type RowSwipes, SwipeableRows, useRowSwipes } from './SwipeableRows';
 import { colors } from '../../presentation/theme';
 
@@ -86,18 +86,7 @@ export function MyArticleScreen() {
     void refetch();
   }, [refetch]);
 
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      headerRight: () => (
-        <HeaderIconButton
-          iconName="refresh-outline"
-          onPress={refreshContents}
-          accessibilityLabel={t('a11y_refresh')}
-          testID="refresh-button"
-        />
-      ),
-    });
-  }, [navigation, refreshContents, t]);
+  useRefreshPresses(refreshContents);
 
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<ArticleSummary>) => (

@@ -11,6 +11,7 @@ import type {
   MyArticleStackParamList,
   ProfileStackParamList,
 } from '../../core/navigation/routes';
+import { essayListHeader } from '../../essays/list/RefreshEssaysControl';
 import type { StringKey } from '../../localisation/i18n';
 import type { IconName } from '../../platform/iconFont';
 import { drawsOwnBackControl } from '../../platform/stackHeader';
@@ -92,7 +93,7 @@ const myArticleStack: StackTable<MyArticleStackParamList> = {
   first: 'MyArticleScreen',
   header: plainHeader,
   screens: {
-    MyArticleScreen: { title: 'nav.articles_screen' },
+    MyArticleScreen: { title: 'nav.articles_screen', options: essayListHeader },
     ArticleScreen: { title: 'nav.article_detail_screen' },
   },
 };

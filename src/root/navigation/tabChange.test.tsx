@@ -10,10 +10,11 @@ const Screen = () => <Text>screen</Text>;
 describe('a change of tab', () => {
   it('draws the scenes it concerns once: its end draws neither scene, nor its header, again', async () => {
     const headerDraws: Record<string, number> = { A: 0, B: 0 };
-    const header = (name: string) => () => {
-      headerDraws[name]++;
-      return <Text>{`header ${name}`}</Text>;
-    };
+    const header = (name: string) =>
+      function CountedHeader() {
+        headerDraws[name]++;
+        return <Text>{`header ${name}`}</Text>;
+      };
     render(
       <SafeAreaProvider
         initialMetrics={{
@@ -29,7 +30,7 @@ describe('a change of tab', () => {
         </NavigationContainer>
       </SafeAreaProvider>,
     );
-    fireEvent.press(screen.getByRole('button', { name: 'B' }));
+    fireEvent.press(screen.getByText('B'));
     expect(screen.getByText('header B')).toBeTruthy();
     const atChange = { ...headerDraws };
 
