@@ -1,4 +1,4 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { BottomTabBar, type BottomTabBarProps, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
@@ -8,13 +8,17 @@ const Tab = createBottomTabNavigator();
 const Screen = () => <Text>screen</Text>;
 
 describe('a change of tab', () => {
-  it('draws the scenes it concerns once: its end draws neither scene, nor its header, again', async () => {
-    const headerDraws: Record<string, number> = { A: 0, B: 0 };
+  it('draws what it concerns once: its end draws neither scene, nor a header, nor the tab bar again', async () => {
+    const draws: Record<string, number> = { A: 0, B: 0, tabBar: 0 };
     const header = (name: string) =>
       function CountedHeader() {
-        headerDraws[name]++;
+        draws[name]++;
         return <Text>{`header ${name}`}</Text>;
       };
+    const tabBar = (props: BottomTabBarProps) => {
+      draws.tabBar++;
+      return <BottomTabBar {...props} />;
+    };
     render(
       <SafeAreaProvider
         initialMetrics={{
@@ -23,7 +27,7 @@ describe('a change of tab', () => {
         }}
       >
         <NavigationContainer>
-          <Tab.Navigator>
+          <Tab.Navigator tabBar={tabBar}>
             <Tab.Screen name="A" component={Screen} options={{ header: header('A') }} />
             <Tab.Screen name="B" component={Screen} options={{ header: header('B') }} />
           </Tab.Navigator>
@@ -32,10 +36,10 @@ describe('a change of tab', () => {
     );
     fireEvent.press(screen.getByText('B'));
     expect(screen.getByText('header B')).toBeTruthy();
-    const atChange = { ...headerDraws };
+    const atChange = { ...draws };
 
     // The navigator marks the change as over a little later (after 32 ms).
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
-    expect(headerDraws).toEqual(atChange);
+    expect(draws).toEqual(atChange);
   });
 });
