@@ -156,9 +156,9 @@ export type RewardRecord = InferOutput<typeof RewardRecordSchema>;
 
 /**
  * A model essay as the library lists it. The list never reads `content`, so one that does not fit
- * is left out rather than costing the record.
+ * is left out rather than costing the record. A plain `object`, as an essay of the list is.
  */
-export const ModelArticleSchema = jsonObject({
+export const ModelArticleSchema = object({
   id: IdentifierSchema,
   title: text,
   group: text,
