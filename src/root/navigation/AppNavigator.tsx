@@ -1,10 +1,10 @@
-import { BottomTabBar, type BottomTabBarProps, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import {
   NavigationContainer,
   type NavigationContainerProps,
   type NavigationContainerRef,
 } from '@react-navigation/native';
-import { memo, type Ref } from 'react';
+import type { Ref } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { Icon, type IconName } from '../../platform/iconFont';
@@ -39,44 +39,11 @@ const tabScreenOptions = {
   tabBarLabelStyle: { flexShrink: 0 },
 } as const;
 
-const sameKeys = <T extends object>(a: T, b: T) => {
-  const keys = Object.keys(a) as (keyof T)[];
-  return keys.length === Object.keys(b).length && keys.every((key) => a[key] === b[key]);
-};
-
-/**
- * Whether the tab bar would draw the same: the tabs, the one chosen, their options and the insets. The tab
- * navigator draws again at every step of any tab's stack, since each tab's route holds its stack's state,
- * and the bar showed none of it.
- */
-export function drawsSameTabBar(before: BottomTabBarProps, after: BottomTabBarProps) {
-  const [was, is] = [before.state, after.state];
-  return (
-    before.navigation === after.navigation &&
-    sameKeys(before.insets, after.insets) &&
-    was.key === is.key &&
-    was.index === is.index &&
-    was.routes.length === is.routes.length &&
-    is.routes.every((route, index) => {
-      const old = was.routes[index];
-      return (
-        route.key === old.key &&
-        route.name === old.name &&
-        route.params === old.params &&
-        sameKeys(before.descriptors[old.key].options, after.descriptors[route.key].options)
-      );
-    })
-  );
-}
-
-const StableTabBar = memo(BottomTabBar, drawsSameTabBar);
-const tabBar = (props: BottomTabBarProps) => <StableTabBar {...props} />;
-
 /** The three tabs, each with its own stack; the tab level draws no header of its own. */
 function AppTabs() {
   const { t } = useTranslation();
   return (
-    <Tab.Navigator initialRouteName="Home" screenOptions={tabScreenOptions} screenLayout={TabLayout} tabBar={tabBar}>
+    <Tab.Navigator initialRouteName="Home" screenOptions={tabScreenOptions} screenLayout={TabLayout}>
       {tabEntries.map(({ name, title, testID, stack, tabBarIcon }) => (
         <Tab.Screen
           key={name}
