@@ -134,17 +134,6 @@ function backControl(t: TFunction, goBack: () => void): NativeStackNavigationOpt
 function stackNavigator<ParamList extends ParamListBase>(table: StackTable<ParamList>) {
   const Stack = createNativeStackNavigator<ParamListBase>();
   const screens = Object.entries(table.screens) as [keyof ParamList & ScreenName, ScreenEntry][];
-  // Each screen's shared options are made once for its language: the navigator draws a screen again
-  // whenever its options differ from the last draw's, and a back control made anew differed every time.
-  const sharedOptions = new WeakMap<object, { t: TFunction; options: NativeStackNavigationOptions }>();
-  const optionsOf = (t: TFunction, navigation: { goBack: () => void }) => {
-    let kept = sharedOptions.get(navigation);
-    if (kept?.t !== t) {
-      kept = { t, options: { ...table.header, ...backControl(t, navigation.goBack) } };
-      sharedOptions.set(navigation, kept);
-    }
-    return kept.options;
-  };
   // Titles are looked up at every draw, so a change of language shows at once, the open screen too.
   return function StackNavigator() {
     const { t } = useTranslation();
@@ -152,7 +141,7 @@ function stackNavigator<ParamList extends ParamListBase>(table: StackTable<Param
       <Stack.Navigator
         screenLayout={StackLayout}
         initialRouteName={table.first}
-        screenOptions={({ navigation }) => optionsOf(t, navigation)}
+        screenOptions={({ navigation }) => ({ ...table.header, ...backControl(t, navigation.goBack) })}
       >
         {screens.map(([name, { title, options }]) => (
           <Stack.Screen
