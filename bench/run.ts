@@ -26,7 +26,8 @@
  * 200), BENCH_HEAP_TRACE=1 to print the heap every five rounds,
  * BENCH_HEAP_DIFF=1 to print the kinds of object and of compiled code that grew after the warm-up
  * (from round 50 to the last, from heap snapshots) and the holders of the objects made after it that
- * stay, BENCH_HEAP_SNAPSHOTS=<folder> to keep those snapshots, BENCH_SKIP_BUILD=1 to reuse the last exports,
+ * stay, BENCH_HEAP_DIFF_TOP (how many of the functions whose machine code grew most it names,
+ * default 15), BENCH_HEAP_SNAPSHOTS=<folder> to keep those snapshots, BENCH_SKIP_BUILD=1 to reuse the last exports,
  * BENCH_PORT_BASE (8890) for the two services' ports.
  */
 import { execFile } from 'node:child_process';
@@ -1127,7 +1128,7 @@ async function memory(
     console.log(`compiled code of ${subject.url} that grew from round ${warm} to ${rounds}:`);
     console.log(censusGrowth(from.code, to.code, 10));
     console.log(`machine code of ${subject.url}, round ${warm} -> ${rounds}, by script and tier:`);
-    console.log(await machineCodeGrowth(from, to));
+    console.log(await machineCodeGrowth(from, to, Number(process.env.BENCH_HEAP_DIFF_TOP ?? 15)));
     console.log(`objects of ${subject.url} made in rounds ${warm + 1} to ${middle} and alive at ${rounds}, by holder:`);
     console.log(keptObjectHolders(from, until, to));
   }

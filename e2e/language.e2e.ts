@@ -1,3 +1,6 @@
+import en from '../src/localisation/strings/en.json';
+import zhCN from '../src/localisation/strings/zh-CN.json';
+import zhHK from '../src/localisation/strings/zh-HK.json';
 import { expect, test } from './fixtures';
 
 const tabLabels = {
@@ -5,6 +8,14 @@ const tabLabels = {
   'zh-HK': ['主頁', '我的文章', '我的'],
   'zh-CN': ['主页', '我的文章', '我的'],
 } as const;
+
+// The open screen's back control, named after the screen it goes back to, in each language.
+const backToProfile = Object.fromEntries(
+  Object.entries({ en, 'zh-HK': zhHK, 'zh-CN': zhCN }).map(([code, table]) => [
+    code,
+    table.a11y_back_to.replace('{{screen}}', table.nav.profile_screen),
+  ]),
+);
 
 const rows = [
   { code: 'zh-HK', title: '語定' },
@@ -27,7 +38,7 @@ test.describe('interface language', () => {
     });
   });
 
-  test('the language screen switches titles and tab labels at once, and the choice survives a reload', async ({
+  test('the language screen switches titles, tab labels and its back control at once, and the choice survives a reload', async ({
     openApp,
   }) => {
     const page = await openApp();
@@ -40,6 +51,7 @@ test.describe('interface language', () => {
       await expect(page.getByRole('heading', { name: title })).toBeVisible();
       for (const label of tabLabels[code])
         await expect(page.getByRole('tab', { name: label, exact: true })).toBeVisible();
+      await expect(page.getByRole('link', { name: backToProfile[code], exact: true })).toBeVisible();
       await expect(page.getByTestId(`language-row-${code}-tick`)).toBeVisible();
     }
 
