@@ -67,7 +67,8 @@ const rounds = Number(process.env.BENCH_ROUNDS ?? 200);
 const listRuns = Number(process.env.BENCH_LIST_RUNS ?? 9);
 const scrollRuns = Number(process.env.BENCH_SCROLL_RUNS ?? 2);
 const arrivalRuns = Number(process.env.BENCH_ARRIVAL_RUNS ?? 20);
-const slowRuns = Number(process.env.BENCH_SLOW_RUNS ?? 7);
+/** As many as the start-ups: at 4× the list's first draw moves by a fifth from one run to the next, on either side. */
+const slowRuns = Number(process.env.BENCH_SLOW_RUNS ?? 15);
 /** The slow phone: Chromium's CPU throttling, the nearest stand-in here for a mid-range Android phone. */
 const slowCpu = 4;
 
