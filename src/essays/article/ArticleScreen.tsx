@@ -32,8 +32,9 @@ export function ArticleScreen() {
 
   useShareControl(article === undefined ? null : `${article.topic}\n\n${article.content}`);
 
-  // While the essay is being written its frame is drawn already, out of sight behind the processing
-  // view: its arrival fills in the two texts and shows it, rather than building the view then.
+  // While the essay is being written its frame is laid out already, unseen and out of reach over the
+  // processing view: its arrival fills in the two texts and shows it, rather than building the view
+  // and laying it out then.
   const status = loadStatus(article !== undefined, detail);
   const isWaiting = status === 'loading';
   // The processing view is hidden in the commit that ends the wait and taken down in a deferred
