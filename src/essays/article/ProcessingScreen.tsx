@@ -13,7 +13,7 @@ const aiLoader = require('../../assets/images/ai_loader.gif');
  * Shown while the service is still writing the essay, over the whole screen. `isHidden` takes it out
  * of sight and out of reach at once, for a view that takes it down a little later; it keeps its boxes.
  */
-export function ProcessingScreen({ isHidden = false }: { isHidden?: boolean }) {
+export const ProcessingScreen = memo(function ProcessingScreen({ isHidden = false }: { isHidden?: boolean }) {
   return (
     <View
       style={isHidden ? [styles.container, styles.hidden] : styles.container}
@@ -23,7 +23,7 @@ export function ProcessingScreen({ isHidden = false }: { isHidden?: boolean }) {
       <ProcessingContent />
     </View>
   );
-}
+});
 
 /** The same at every render: hiding the view does not draw its image and texts again. */
 const ProcessingContent = memo(function ProcessingContent() {
