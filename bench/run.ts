@@ -21,8 +21,8 @@
  * Options: BENCH_ONLY (a comma-separated list of the groups above; all by default, e.g.
  * BENCH_ONLY=scroll), BENCH_RUNS (start-up runs, default 15), BENCH_LIST_RUNS (runs of each list
  * case, default 9), BENCH_SCROLL_RUNS (flings down and back up per speed, default 2),
- * BENCH_ARRIVAL_RUNS (default 20), BENCH_SLOW_RUNS (runs of the throttled list and arrival cases,
- * default 7; the throttled start-up runs BENCH_RUNS times), BENCH_ROUNDS (memory rounds, default
+ * BENCH_ARRIVAL_RUNS (default 20, at full speed and throttled alike), BENCH_SLOW_RUNS (runs of the
+ * throttled list case, default 7; the throttled start-up runs BENCH_RUNS times), BENCH_ROUNDS (memory rounds, default
  * 200), BENCH_HEAP_TRACE=1 to print the heap every five rounds,
  * BENCH_HEAP_DIFF=1 to print the kinds of object and of compiled code that grew after the warm-up
  * (from round 50 to the last, from heap snapshots) and the holders of the objects made after it that
@@ -303,6 +303,12 @@ async function settle(page: Page, frames = 10) {
  * rows (laid out: `done` reads their boxes), not of a later frame or of the harness's next look.
  * When no such answer had ended by then, the rows came from what the app kept: `fromKept` says so,
  * and the time runs from the tap that `act` makes (the pointer going down) instead.
+ *
+ * Nothing of the harness runs in the page while it waits: the page is asked for the moment it saw
+ * `done` before `act`, and answers when it comes. (Polling for it, as Playwright's `waitForFunction`
+ * does, would run a callback in every frame and send the page a message at once, both on its one
+ * thread between the answer and the draw: at 4× CPU some 5 to 10 ms of a 25 ms window, on either
+ * side, and more on the side that yields a frame between the two.)
  */
 async function answerToDrawn(
   page: Page,
@@ -318,23 +324,28 @@ async function answerToDrawn(
   await page.evaluate(`(() => {
     const rowPrefix = ${JSON.stringify(rowPrefix)};
     const isDone = () => { ${done} };
-    window.__drawnAt = undefined;
-    const watcher = new MutationObserver(() => {
-      if (isDone()) {
-        window.__drawnAt = performance.now();
-        watcher.disconnect();
-      }
+    window.__drawn = new Promise((resolve, reject) => {
+      const giveUp = setTimeout(() => reject(new Error('not drawn within 20 s')), 20000);
+      const watcher = new MutationObserver(() => {
+        if (isDone()) {
+          watcher.disconnect();
+          clearTimeout(giveUp);
+          resolve(performance.now());
+        }
+      });
+      watcher.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
     });
-    watcher.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
     window.__actAt = performance.now();
     document.addEventListener('pointerdown', (event) => { window.__actAt = event.timeStamp; }, { capture: true, once: true });
   })()`);
+  const drawn = page.evaluate('window.__drawn') as Promise<number>;
+  drawn.catch(() => undefined); // awaited below, once `act` has run
+  // The page handles the harness's messages in order: once this one is answered, the wait above is
+  // in its hands, and nothing more is sent to it until the page has drawn.
+  await page.evaluate('0');
   await act();
-  await page.waitForFunction('window.__drawnAt !== undefined', undefined, { timeout: 20000 });
-  const { drawnAt, actAt } = (await page.evaluate('({ drawnAt: window.__drawnAt, actAt: window.__actAt })')) as {
-    drawnAt: number;
-    actAt: number;
-  };
+  const drawnAt = await drawn;
+  const actAt = (await page.evaluate('window.__actAt')) as number;
   const answeredAt = await page.evaluate(
     ({ path, drawnAt }) => {
       const ends = performance
@@ -1388,7 +1399,9 @@ async function main() {
           ratio(appEssays.elapsed, baseEssays.elapsed),
           '≤ 2.0',
         ],
-        ...(await arrival(slowCpu, slowRuns)),
+        // As many arrivals as at full speed: at 4× a run's whole window (script and layout alike) moves by
+        // up to twice from one run to the next on either side, and 7 runs left the ratio to a few of them.
+        ...(await arrival(slowCpu, arrivalRuns)),
       );
     }
 

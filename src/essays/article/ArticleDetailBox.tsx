@@ -10,7 +10,10 @@ export type ArticleDetailBoxProps = {
   content: string;
   /** 3 marks a text the service could not process: the body asks the user to shorten it. */
   articleStatus?: number;
-  /** Laid out of sight and out of reach (no space, no focus, nothing read out) until there is an essay. */
+  /**
+   * Laid out but out of sight and out of reach (nothing drawn, touched, focused or read out) until
+   * there is an essay: what is behind it shows through.
+   */
   isHidden?: boolean;
 };
 
@@ -20,12 +23,16 @@ export function ArticleDetailBox({ title, content, articleStatus, isHidden = fal
   // In a browser the essay scrolls from the keyboard too: it takes the focus as an article named by its
   // title. (On phones the screen reader scrolls it, and reads the texts inside one by one.)
   const keyboardScroll = scrollByKeys(title);
+  // Hidden, the frame keeps its boxes: showing it draws what is laid out already, where taking it out
+  // of the layout (display: none) would have the essay's arrival build and lay out the whole frame.
   return (
     <ScrollView
       style={isHidden ? [styles.scroll, styles.hidden] : styles.scroll}
       contentContainerStyle={styles.content}
       showsVerticalScrollIndicator={false}
       {...keyboardScroll}
+      focusable={keyboardScroll.focusable === true && !isHidden}
+      aria-hidden={isHidden}
     >
       <View style={styles.titlePanel}>
         <ThemeText mediumLarge bold selectable style={styles.title} testID="article-title">
@@ -43,7 +50,7 @@ export function ArticleDetailBox({ title, content, articleStatus, isHidden = fal
 
 const styles = StyleSheet.create({
   scroll: { flex: 1, backgroundColor: colors.surface },
-  hidden: { display: 'none' },
+  hidden: { opacity: 0, pointerEvents: 'none' },
   content: { padding: 15, paddingBottom: 30 },
   titlePanel: { backgroundColor: colors.panel, borderRadius: 10, paddingVertical: 15, paddingHorizontal: 15 },
   title: { textAlign: 'center', lineHeight: 33 },

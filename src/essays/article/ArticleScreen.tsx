@@ -32,16 +32,18 @@ export function ArticleScreen() {
 
   useShareControl(article === undefined ? null : `${article.topic}\n\n${article.content}`);
 
-  // While the essay is being written its frame is drawn already, out of sight behind the processing
-  // view: its arrival fills in the two texts and shows it, rather than building the view then.
+  // While the essay is being written its frame is laid out already, unseen and out of reach over the
+  // processing view: its arrival fills in the two texts and shows it, rather than building the view
+  // and laying it out then.
   const status = loadStatus(article !== undefined, detail);
   const isWaiting = status === 'loading';
-  // The processing view is hidden in the commit that ends the wait and taken down in a deferred
-  // render after it, so that commit does not also tear down its animated image and texts.
+  // The processing view is taken down in a deferred render after the commit that ends the wait, so
+  // that commit does not also tear down its animated image and texts. An essay that came covers it
+  // (its frame is drawn over it) and leaves it as it is until then; a failure hides it at once.
   const isProcessingKept = useDeferredValue(isWaiting);
   return (
     <View style={styles.screen}>
-      {isWaiting || isProcessingKept ? <ProcessingScreen isHidden={!isWaiting} /> : null}
+      {isWaiting || isProcessingKept ? <ProcessingScreen isHidden={!isWaiting && article === undefined} /> : null}
       {/* A failure other than the 504 wait ends the attempt; the user may ask again. */}
       <LoadStateView status={isWaiting ? 'ready' : status} testID="article" onRetry={retry} savedAt={savedAt}>
         <ArticleDetailBox

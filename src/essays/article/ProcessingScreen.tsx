@@ -10,16 +10,20 @@ import { colors } from '../../presentation/theme';
 const aiLoader = require('../../assets/images/ai_loader.gif');
 
 /**
- * Shown while the service is still writing the essay. `isHidden` takes it out of sight and out of
- * reach at once, for a view that takes it down a little later.
+ * Shown while the service is still writing the essay, over the whole screen. `isHidden` takes it out
+ * of sight and out of reach at once, for a view that takes it down a little later; it keeps its boxes.
  */
-export function ProcessingScreen({ isHidden = false }: { isHidden?: boolean }) {
+export const ProcessingScreen = memo(function ProcessingScreen({ isHidden = false }: { isHidden?: boolean }) {
   return (
-    <View style={isHidden ? [styles.container, styles.hidden] : styles.container} testID="processing-view">
+    <View
+      style={isHidden ? [styles.container, styles.hidden] : styles.container}
+      aria-hidden={isHidden}
+      testID="processing-view"
+    >
       <ProcessingContent />
     </View>
   );
-}
+});
 
 /** The same at every render: hiding the view does not draw its image and texts again. */
 const ProcessingContent = memo(function ProcessingContent() {
@@ -36,8 +40,14 @@ const ProcessingContent = memo(function ProcessingContent() {
 });
 
 const styles = StyleSheet.create({
-  hidden: { display: 'none' },
-  container: { flex: 1, backgroundColor: colors.surface, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  hidden: { opacity: 0 },
+  container: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: colors.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 20,
+  },
   animation: { width: 200, height: 150 },
   text: { textAlign: 'center', marginTop: 10 },
 });
