@@ -22,7 +22,7 @@
  * BENCH_ONLY=scroll), BENCH_RUNS (start-up runs, default 15), BENCH_LIST_RUNS (runs of each list
  * case, default 9), BENCH_SCROLL_RUNS (flings down and back up per speed, default 2),
  * BENCH_ARRIVAL_RUNS (default 20, at full speed and throttled alike), BENCH_SLOW_RUNS (runs of the
- * throttled list case, default 7; the throttled start-up runs BENCH_RUNS times), BENCH_ROUNDS (memory rounds, default
+ * throttled list case, default 15; the throttled start-up runs BENCH_RUNS times), BENCH_ROUNDS (memory rounds, default
  * 200), BENCH_HEAP_TRACE=1 to print the heap every five rounds,
  * BENCH_HEAP_DIFF=1 to print the kinds of object and of compiled code that grew after the warm-up
  * (from round 50 to the last, from heap snapshots) and the holders of the objects made after it that
