@@ -23,8 +23,8 @@ export type CreditBalanceModalProps = {
 const flash = require('../assets/images/profile/flash.png');
 
 /**
- * Drawn again only when what it shows changes: the profile screen draws anew at every change of
- * focus, and the dialog, hidden nearly always, has nothing to redraw then.
+ * Drawn again only when what it shows changes: the profile screen draws anew for what else it shows
+ * (its balance, the ad's readiness), and the dialog, hidden nearly always, has nothing to redraw then.
  */
 export const CreditBalanceModal = memo(function CreditBalanceModal({
   isVisible,

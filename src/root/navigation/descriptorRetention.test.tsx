@@ -1,10 +1,10 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer } from '@react-navigation/native';
 import { render, screen } from '@testing-library/react-native';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { NavigationFrame } from './testing';
 
 setFlagsFromString('--expose-gc');
 const collectGarbage = runInNewContext('gc') as () => void;
@@ -17,19 +17,12 @@ type Marker = { step: number };
 /** Two tabs whose options change by turns, as a tab's do when its own stack moves while the other's stays. */
 function Tabs({ a, b }: { a: Marker; b: Marker }) {
   return (
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <NavigationContainer>
-        <Tab.Navigator>
-          <Tab.Screen name="A" component={Screen} options={{ title: `A ${a.step}`, marker: a } as object} />
-          <Tab.Screen name="B" component={Screen} options={{ title: `B ${b.step}`, marker: b } as object} />
-        </Tab.Navigator>
-      </NavigationContainer>
-    </SafeAreaProvider>
+    <NavigationFrame>
+      <Tab.Navigator>
+        <Tab.Screen name="A" component={Screen} options={{ title: `A ${a.step}`, marker: a } as object} />
+        <Tab.Screen name="B" component={Screen} options={{ title: `B ${b.step}`, marker: b } as object} />
+      </Tab.Navigator>
+    </NavigationFrame>
   );
 }
 

@@ -1,8 +1,8 @@
 import { BottomTabBar, type BottomTabBarProps, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { NavigationFrame } from './testing';
 
 const Tab = createBottomTabNavigator();
 const Screen = () => <Text>screen</Text>;
@@ -20,19 +20,12 @@ describe('a change of tab', () => {
       return <BottomTabBar {...props} />;
     };
     render(
-      <SafeAreaProvider
-        initialMetrics={{
-          frame: { x: 0, y: 0, width: 390, height: 844 },
-          insets: { top: 0, left: 0, right: 0, bottom: 0 },
-        }}
-      >
-        <NavigationContainer>
-          <Tab.Navigator tabBar={tabBar}>
-            <Tab.Screen name="A" component={Screen} options={{ header: header('A') }} />
-            <Tab.Screen name="B" component={Screen} options={{ header: header('B') }} />
-          </Tab.Navigator>
-        </NavigationContainer>
-      </SafeAreaProvider>,
+      <NavigationFrame>
+        <Tab.Navigator tabBar={tabBar}>
+          <Tab.Screen name="A" component={Screen} options={{ header: header('A') }} />
+          <Tab.Screen name="B" component={Screen} options={{ header: header('B') }} />
+        </Tab.Navigator>
+      </NavigationFrame>,
     );
     fireEvent.press(screen.getByText('B'));
     expect(screen.getByText('header B')).toBeTruthy();
