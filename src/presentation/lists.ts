@@ -1,3 +1,6 @@
+import { useMemo } from 'react';
+
+import { useAfterPaint } from '../core/useAfterPaint';
 import { listDrawDistance } from '../platform/scrolling';
 
 /** How far past its visible part a list draws rows ahead, in points (each platform's reasons in `platform/scrolling`). */
@@ -10,3 +13,24 @@ export const LIST_DRAW_DISTANCE = listDrawDistance;
  * one or two (the rows it did not draw on screen are capped by what is visible).
  */
 export const LIST_FIRST_DRAW = { initialDrawBatchSize: 16 };
+
+/**
+ * How many of a long list's rows it is given for its first draw: more than any screen shows with the
+ * rows drawn ahead of it (a row is at least 70 points high), so the first frame is the one all the
+ * rows would give.
+ */
+export const FIRST_DRAW_ROWS = 100;
+
+/**
+ * The rows for a list: the first `FIRST_DRAW_ROWS` of a longer list until a frame with them has been
+ * painted, then all of them. A list lays out every row it is given when it is first drawn, and again
+ * once it has measured the rows it shows: for 10,000 essays, twice 10,000 placements before the
+ * screen shows any row. The rest come a frame later, below the rows on screen.
+ */
+export function useFirstDrawRows<Row>(rows: readonly Row[] | undefined): readonly Row[] | undefined {
+  const isPainted = useAfterPaint(rows !== undefined && rows.length > FIRST_DRAW_ROWS);
+  return useMemo(
+    () => (rows === undefined || isPainted || rows.length <= FIRST_DRAW_ROWS ? rows : rows.slice(0, FIRST_DRAW_ROWS)),
+    [rows, isPainted],
+  );
+}

@@ -3,7 +3,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
-import { LIST_DRAW_DISTANCE, LIST_FIRST_DRAW } from '../../presentation/lists';
+import { LIST_DRAW_DISTANCE, LIST_FIRST_DRAW, useFirstDrawRows } from '../../presentation/lists';
 import { useAskForEssayListAgain, useDeleteArticle, useEssayList, WRITING } from '../../core/queries/essays';
 import { useSavedCopy } from '../../core/queries/useSavedCopy';
 import type { ArticleSummary, Identifier } from '../../service/ServiceClient';
@@ -109,6 +109,7 @@ export function MyArticleScreen() {
   // Before the first load starts (the saved copies are still being read) there is nothing to say yet.
   const status = isFullReload && essays.isFetching ? 'loading' : loadStatus(articles !== undefined, essays);
   const hasRows = articles !== undefined && articles.length > 0;
+  const rows = useFirstDrawRows(articles);
   // Read as the list is first drawn; the list reads its window size only then.
   const firstDraw = useMemo(
     () => ({
@@ -134,7 +135,7 @@ export function MyArticleScreen() {
         ) : (
           <SwipeableRows swipes={swipes}>
             <FlashList
-              data={articles}
+              data={rows}
               keyExtractor={keyOf}
               renderItem={renderItem}
               ItemSeparatorComponent={Separator}
