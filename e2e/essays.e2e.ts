@@ -26,6 +26,28 @@ async function everyRowClosed(page: Page) {
   );
 }
 
+/**
+ * The pictures of the rows in view, each as the file it draws once loaded (or null): the picture's box
+ * has the file as its background, and the picture's image element has loaded it.
+ */
+async function picturesInView(page: Page) {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('[data-testid^="essay-row-"]')]
+      .filter((row) => {
+        const box = row.getBoundingClientRect();
+        return box.height > 0 && box.bottom > 0 && box.top < window.innerHeight;
+      })
+      .map((row) => {
+        const image = row.querySelector('img');
+        const drawn = image?.previousElementSibling as HTMLElement | null | undefined;
+        const file = /url\("?([^")]+)"?\)/.exec(drawn?.style.backgroundImage ?? '')?.[1];
+        return image && image.complete && image.naturalWidth > 0 && file === image.getAttribute('src')
+          ? file.replace(/^.*\/(\w+)\.\w+\.png$/, '$1')
+          : null;
+      }),
+  );
+}
+
 test.describe('my essays', () => {
   test('a row swiped with the pointer reveals its delete control, and the deletion survives a reload', async ({
     openApp,
@@ -129,6 +151,10 @@ test.describe('my essays', () => {
     await openMyArticles(page);
     await expect(page.getByRole('button', { name: 'Practice essay 10000' })).toBeVisible();
     expect(await rows(page).count()).toBeLessThan(60);
+    // Every row in view draws its essay's type as a picture (the service's essays take the three types in turn).
+    await expect
+      .poll(async () => new Set(await picturesInView(page)))
+      .toEqual(new Set(['writing', 'correction', 'copy']));
 
     // an open swipe must not follow its cell when the cell is recycled for other essays
     expect(await everyRowClosed(page)).toBe(true);
@@ -145,6 +171,8 @@ test.describe('my essays', () => {
     await expect(rows(page).first()).toBeVisible();
     expect(await rows(page).count()).toBeLessThan(60);
     expect(await everyRowClosed(page)).toBe(true);
+    // Recycled cells draw the pictures of the essays they now show, none left out.
+    await expect.poll(async () => (await picturesInView(page)).includes(null)).toBe(false);
 
     // A row on screen, named by its essay: a cell of the list shows another essay once it is recycled.
     // On a busy machine the list can rest with the middle of the screen not yet drawn: wait for a row there.
