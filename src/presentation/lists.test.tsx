@@ -26,8 +26,8 @@ describe('useFirstDrawRows', () => {
   });
 
   it('gives rows that come after the first draw whole, and a list that grows long after it', () => {
-    const { result, rerender } = renderHook(({ rows }) => useFirstDrawRows(rows), {
-      initialProps: { rows: rowsOf(3) as number[] | undefined },
+    const { result, rerender } = renderHook(({ rows }: { rows: number[] }) => useFirstDrawRows(rows), {
+      initialProps: { rows: rowsOf(3) },
     });
     act(() => jest.runAllTimers());
     const longer = rowsOf(5_000);
