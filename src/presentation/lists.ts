@@ -28,9 +28,7 @@ export const FIRST_DRAW_ROWS = 100;
  * screen shows any row. The rest come a frame later, below the rows on screen.
  */
 export function useFirstDrawRows<Row>(rows: readonly Row[] | undefined): readonly Row[] | undefined {
-  const isPainted = useAfterPaint(rows !== undefined && rows.length > FIRST_DRAW_ROWS);
-  return useMemo(
-    () => (rows === undefined || isPainted || rows.length <= FIRST_DRAW_ROWS ? rows : rows.slice(0, FIRST_DRAW_ROWS)),
-    [rows, isPainted],
-  );
+  const isLong = rows !== undefined && rows.length > FIRST_DRAW_ROWS;
+  const isPainted = useAfterPaint(isLong);
+  return useMemo(() => (isLong && !isPainted ? rows.slice(0, FIRST_DRAW_ROWS) : rows), [rows, isLong, isPainted]);
 }
