@@ -1,4 +1,4 @@
-import { type ReactNode, useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
 
 import { useDeleteKey } from '../../platform/keyboard';
@@ -89,9 +89,7 @@ export function EssayPreviewBox({
       {...webKeys}
       style={styles.row}
     >
-      <View style={styles.picturePanel}>
-        <Image source={typeImage(type)} style={styles.picture} resizeMode="contain" />
-      </View>
+      <Image source={typeImage(type)} style={styles.picture} resizeMode="contain" />
       <View style={styles.text}>
         <ThemeText numberOfLines={2} ellipsizeMode="tail">
           {questionTitle}
@@ -105,7 +103,8 @@ export function EssayPreviewBox({
       <Icon name="chevron-forward" color={colors.chevron} size={20} style={styles.chevron} />
     </Pressable>
   );
-  if (state === 'closed') return <Frame>{row}</Frame>;
+  // A row at rest is drawn as it is; only one that a swipe moves needs the frame that clips it.
+  if (state === 'closed') return row;
   const isOpen = state === 'open';
   // Behind a row on its way open or closed the delete control is neither focusable nor in the
   // accessibility tree; it is once the row is open.
@@ -127,16 +126,12 @@ export function EssayPreviewBox({
     </Pressable>
   );
   return (
-    <Frame>
+    <View style={styles.frame}>
       <MovingRowFrame id={id} actions={actions}>
         {row}
       </MovingRowFrame>
-    </Frame>
+    </View>
   );
-}
-
-function Frame({ children }: { children: ReactNode }) {
-  return <View style={styles.frame}>{children}</View>;
 }
 
 const deleteRed = colors.destructive;
@@ -150,8 +145,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     borderRadius: 12,
   },
-  picturePanel: { width: 70, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
-  picture: { width: 40, height: 40 },
+  picture: { width: 40, height: 40, marginHorizontal: 15 },
   text: { flex: 1, paddingVertical: 10 },
   writing: { color: colors.textMuted },
   chevron: { marginHorizontal: 12 },
