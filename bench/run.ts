@@ -13,7 +13,8 @@
  *   created anew during a fling;
  * - arrival: from the moment the service finishes an essay that the open article view waits for, to
  *   its text drawn; a 300-word essay and one of 20,000 characters;
- * - slow: start-up, the first draw of My Essays and the essay arriving under 4× CPU throttling;
+ * - slow: start-up, the first draw of My Essays (as the local service answers, and with the answer
+ *   held 300 ms) and the essay arriving under 4× CPU throttling;
  * - memory: the JS heap after rounds 1, 50, 100 and 200 through the tabs and screens, in the app
  *   and in the baseline, and the part of it that holds the page's objects (the engine's compiled
  *   code aside): its growth after the warm-up (rounds 50 to 200) and over the whole run.
@@ -71,6 +72,8 @@ const arrivalRuns = Number(process.env.BENCH_ARRIVAL_RUNS ?? 20);
 const slowRuns = Number(process.env.BENCH_SLOW_RUNS ?? 15);
 /** The slow phone: Chromium's CPU throttling, the nearest stand-in here for a mid-range Android phone. */
 const slowCpu = 4;
+/** How long the service holds the list's answer in the slow phone's second list case: a phone network's round trip. */
+const lateAnswerMs = 300;
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -367,7 +370,13 @@ async function answerToDrawn(
   return { elapsed: drawnAt - (fromTap ? actAt : (answeredAt ?? actAt)), mounted, fromKept: answeredAt === null };
 }
 
-type ListCase = { subject: Subject; count: number; cpuRate?: number };
+type ListCase = {
+  subject: Subject;
+  count: number;
+  cpuRate?: number;
+  /** The service holds the list's answer this long, as a phone's network would: the tap's own work is done by then. */
+  answerDelayMs?: number;
+};
 
 /**
  * My Essays opened on an account of `count` essays, from the list's answer to its first row drawn:
@@ -377,11 +386,14 @@ async function essayLists(browser: Browser, serviceUrl: string, cases: ListCase[
   const samples = cases.map((): number[] => []);
   const mounted = cases.map(() => 0);
   for (let run = 0; run < runsHere; run++) {
-    for (const [index, { subject, count, cpuRate = 1 }] of cases.entries()) {
+    for (const [index, { subject, count, cpuRate = 1, answerDelayMs }] of cases.entries()) {
       const uniqueId = `bench-essays-${count}-${run}-${Date.now()}`;
       await control(serviceUrl, '/__control/essays', { uniqueId, count });
       const page = await openPage(browser, subject.url, uniqueId, cpuRate);
       await page.locator(subject.home).waitFor();
+      if (answerDelayMs !== undefined) {
+        await control(serviceUrl, '/__control/faults', { route: '/api/article', count: 1, delayMs: answerDelayMs, uniqueId });
+      }
       const result = await answerToDrawn(
         page,
         '/api/article',
@@ -1384,6 +1396,18 @@ async function main() {
         ],
         slowRuns,
       );
+      // The same, with the answer held as a phone's network would hold it: the tap's own work (the screen
+      // drawn, its header and frame measured) is over when it comes, on either side, so the window holds
+      // the answer's handling alone. The local service answers while the app's tap is still at work.
+      const [appLate, baseLate] = await essayLists(
+        browser,
+        small.url,
+        [
+          { subject: app, count: 10_000, cpuRate: slowCpu, answerDelayMs: lateAnswerMs },
+          { subject: baseline, count: 10_000, cpuRate: slowCpu, answerDelayMs: lateAnswerMs },
+        ],
+        slowRuns,
+      );
       rows.push(
         [
           `${slowCpu}× CPU: start-up to home screen (median of ${runs})`,
@@ -1398,6 +1422,13 @@ async function main() {
           `${ms(baseEssays.elapsed)} (${baseEssays.mounted} rows mounted)`,
           ratio(appEssays.elapsed, baseEssays.elapsed),
           '≤ 2.0',
+        ],
+        [
+          `${slowCpu}× CPU: My Essays, the answer ${lateAnswerMs} ms after the request, answer to 10,000 rows drawn (median of ${slowRuns})`,
+          `${ms(appLate.elapsed)} (${appLate.mounted} rows mounted)`,
+          `${ms(baseLate.elapsed)} (${baseLate.mounted} rows mounted)`,
+          ratio(appLate.elapsed, baseLate.elapsed),
+          '',
         ],
         // As many arrivals as at full speed: at 4× a run's whole window (script and layout alike) moves by
         // up to twice from one run to the next on either side, and 7 runs left the ratio to a few of them.

@@ -10,7 +10,7 @@ async function openMyArticles(page: Page) {
   await expect(rows(page).first()).toBeVisible();
 }
 
-/** True when every row in view sits flush in its swipeable frame, none slid aside over its delete control. */
+/** True when every row in view sits flush in its cell of the list, none slid aside over its delete control. */
 async function everyRowClosed(page: Page) {
   return page.evaluate(() =>
     [...document.querySelectorAll<HTMLElement>('[data-testid^="essay-row-"]')]
@@ -19,9 +19,10 @@ async function everyRowClosed(page: Page) {
         return box.bottom > 0 && box.top < window.innerHeight;
       })
       .every((row) => {
-        let frame = row.parentElement;
-        while (frame && getComputedStyle(frame).overflow !== 'hidden') frame = frame.parentElement;
-        return frame !== null && Math.abs(frame.getBoundingClientRect().right - row.getBoundingClientRect().right) < 1;
+        // The row's cell in the list, placed absolutely: a row that a swipe opened is slid left of it.
+        let cell = row.parentElement;
+        while (cell && getComputedStyle(cell).position !== 'absolute') cell = cell.parentElement;
+        return cell !== null && Math.abs(cell.getBoundingClientRect().right - row.getBoundingClientRect().right) < 1;
       }),
   );
 }
