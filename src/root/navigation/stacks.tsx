@@ -142,7 +142,12 @@ function stackNavigator<ParamList extends ParamListBase>(table: StackTable<Param
       <Stack.Navigator
         screenLayout={StackLayout}
         initialRouteName={table.first}
-        screenOptions={({ navigation }) => ({ ...table.header, ...backControl(t, navigation.goBack) })}
+        screenOptions={({ navigation, route }) => ({
+          ...table.header,
+          // A screen with none under it has no way back: given no left control, its header does not
+          // measure its title to fit one beside it, nor draw itself again once it has.
+          ...(navigation.getState().routes[0]?.key === route.key ? {} : backControl(t, navigation.goBack)),
+        })}
       >
         {screens.map(([name, { title, options }]) => (
           <Stack.Screen
