@@ -367,7 +367,13 @@ async function answerToDrawn(
       ).length,
     rowPrefix,
   );
-  return { elapsed: drawnAt - (fromTap ? actAt : (answeredAt ?? actAt)), mounted, fromKept: answeredAt === null };
+  return {
+    elapsed: drawnAt - (fromTap ? actAt : (answeredAt ?? actAt)),
+    /** The user's whole wait: from the tap (the pointer going down) to the rows drawn. */
+    sinceTap: drawnAt - actAt,
+    mounted,
+    fromKept: answeredAt === null,
+  };
 }
 
 type ListCase = {
@@ -379,11 +385,12 @@ type ListCase = {
 };
 
 /**
- * My Essays opened on an account of `count` essays, from the list's answer to its first row drawn:
- * `runsHere` runs of each case, the cases taking turns, each run on a fresh page.
+ * My Essays opened on an account of `count` essays, from the list's answer to its first row drawn (and
+ * from the tap to it): `runsHere` runs of each case, the cases taking turns, each run on a fresh page.
  */
 async function essayLists(browser: Browser, serviceUrl: string, cases: ListCase[], runsHere: number) {
   const samples = cases.map((): number[] => []);
+  const sinceTap = cases.map((): number[] => []);
   const mounted = cases.map(() => 0);
   for (let run = 0; run < runsHere; run++) {
     for (const [index, { subject, count, cpuRate = 1, answerDelayMs }] of cases.entries()) {
@@ -403,11 +410,16 @@ async function essayLists(browser: Browser, serviceUrl: string, cases: ListCase[
         'const row = document.querySelector(`[data-testid^="${rowPrefix}"]`); return row !== null && row.getBoundingClientRect().height > 0 && row.checkVisibility({ opacityProperty: true, visibilityProperty: true });',
       );
       samples[index].push(result.elapsed);
+      sinceTap[index].push(result.sinceTap);
       mounted[index] = result.mounted;
       await page.context().close();
     }
   }
-  return cases.map((_, index) => ({ elapsed: median(samples[index]), mounted: mounted[index] }));
+  return cases.map((_, index) => ({
+    elapsed: median(samples[index]),
+    sinceTap: median(sinceTap[index]),
+    mounted: mounted[index],
+  }));
 }
 
 /** The rows of `rowPrefix` on screen, top to bottom, as a page-side expression. */
@@ -1428,6 +1440,21 @@ async function main() {
           `${ms(appLate.elapsed)} (${appLate.mounted} rows mounted)`,
           `${ms(baseLate.elapsed)} (${baseLate.mounted} rows mounted)`,
           ratio(appLate.elapsed, baseLate.elapsed),
+          '',
+        ],
+        // What the student waits for: the tap's own work, the answer's way and its handling.
+        [
+          `${slowCpu}× CPU: My Essays, tap to 10,000 rows drawn, as the local service answers (the same runs)`,
+          ms(appEssays.sinceTap),
+          ms(baseEssays.sinceTap),
+          ratio(appEssays.sinceTap, baseEssays.sinceTap),
+          '',
+        ],
+        [
+          `${slowCpu}× CPU: My Essays, tap to 10,000 rows drawn, the answer ${lateAnswerMs} ms after the request (the same runs)`,
+          ms(appLate.sinceTap),
+          ms(baseLate.sinceTap),
+          ratio(appLate.sinceTap, baseLate.sinceTap),
           '',
         ],
         // As many arrivals as at full speed: at 4× a run's whole window (script and layout alike) moves by
