@@ -57,7 +57,8 @@ describe('a stack header', () => {
 
   it.each([
     ['a frame of another width', (): void => measureFrame({ width: 500, height: 795 })],
-    ['a frame turned to landscape', (): void => measureFrame({ width: 900, height: 390 })],
+    // The same width, now wider than high.
+    ['a frame turned to landscape', (): void => measureFrame({ width: WINDOW.width, height: 300 })],
   ])('is drawn again for %s', async (_case, change) => {
     const draws = await drawHeader(false);
     const first = draws.count;
