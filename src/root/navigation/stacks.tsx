@@ -1,6 +1,10 @@
 import { HeaderBackButton, type HeaderBackButtonProps } from '@react-navigation/elements';
 import type { ParamListBase } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+  type NativeStackNavigationProp,
+} from '@react-navigation/native-stack';
 import type { TFunction } from 'i18next';
 import type { ComponentType } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -112,10 +116,17 @@ const profileStack: StackTable<ProfileStackParamList> = {
 /**
  * Where the app draws the stack's back control (the web, whose own one is named in English whatever the
  * language), it is named in the app's language, in a tint that its small label can be read in, as a full
- * touch target by its own box.
+ * touch target by its own box. A screen with none under it has no way back and gets no left control:
+ * without one, its header does not measure its title to fit one beside it, nor draw itself again once it
+ * has.
  */
-function backControl(t: TFunction, goBack: () => void): NativeStackNavigationOptions {
-  if (!drawsOwnBackControl) return {};
+function backControl(
+  t: TFunction,
+  navigation: NativeStackNavigationProp<ParamListBase>,
+  routeKey: string,
+): NativeStackNavigationOptions {
+  if (!drawsOwnBackControl || navigation.getState().routes[0]?.key === routeKey) return {};
+  const goBack = navigation.goBack;
   return {
     headerLeft: ({ canGoBack, label, ...props }: HeaderBackButtonProps & { canGoBack?: boolean }) =>
       canGoBack ? (
@@ -142,12 +153,7 @@ function stackNavigator<ParamList extends ParamListBase>(table: StackTable<Param
       <Stack.Navigator
         screenLayout={StackLayout}
         initialRouteName={table.first}
-        screenOptions={({ navigation, route }) => ({
-          ...table.header,
-          // A screen with none under it has no way back: given no left control, its header does not
-          // measure its title to fit one beside it, nor draw itself again once it has.
-          ...(navigation.getState().routes[0]?.key === route.key ? {} : backControl(t, navigation.goBack)),
-        })}
+        screenOptions={({ navigation, route }) => ({ ...table.header, ...backControl(t, navigation, route.key) })}
       >
         {screens.map(([name, { title, options }]) => (
           <Stack.Screen
