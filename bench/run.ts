@@ -432,11 +432,12 @@ const rowsOnScreen = `[...document.querySelectorAll('[data-testid^="' + rowPrefi
   .sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top)`;
 
 /**
- * A change to the first group, from the tap's answer to the rows drawn, and back to all, from the tap
- * to the rows drawn: the app draws all from the rows it holds, before the fresh answer, so the time
- * the user waits starts at the tap (timed from an answer, a small library's quick answer would hide
- * the wait). In the small library the group holds fewer essays than a screen has room for; the way
- * back draws a full screen in both libraries.
+ * A change to a group, from the tap's answer to the rows drawn, and back to all, from the tap to the
+ * rows drawn: the app draws all from the rows it holds, before the fresh answer, so the time the user
+ * waits starts at the tap (timed from an answer, a small library's quick answer would hide the wait).
+ * The group is the first that some row on screen is not of, so that the screen shows the change only
+ * once the group's rows are drawn. In the small library the group holds fewer essays than a screen
+ * has room for; the way back draws a full screen in both libraries.
  */
 async function groupChange(browser: Browser, appUrl: string) {
   const toGroup: number[] = [];
@@ -447,18 +448,26 @@ async function groupChange(browser: Browser, appUrl: string) {
   for (let run = 0; run < listRuns; run++) {
     const page = await openPage(browser, appUrl, `bench-groups-${run}-${Date.now()}`);
     await page.getByTestId('home-tile-model-essays').click();
-    const firstGroup = page.locator('[data-testid^="group-"]').first();
-    await firstGroup.waitFor();
+    await page.locator('[data-testid^="group-"]').first().waitFor();
     await page.locator('[data-testid^="model-row-"]').first().waitFor();
     await listAtRest(page, 'model-row-'); // the list settles its first layout
-    const group = (await firstGroup.getAttribute('data-testid'))!.slice('group-'.length);
+    // The first group that some row on screen is not of: for a group that every row on screen is of,
+    // the screen is already right before the group's rows come (the button's own redraw would pass).
+    const group = (await page.evaluate(`(() => {
+      const rowPrefix = 'model-row-';
+      const texts = ${rowsOnScreen}.map((row) => row.textContent);
+      const groups = [...document.querySelectorAll('[data-testid^="group-"]')].map((button) => button.getAttribute('data-testid').slice('group-'.length));
+      return groups.find((group) => !texts.every((text) => text.includes(group)));
+    })()`)) as string | undefined;
+    if (group === undefined) throw new Error('every row on screen is of every group: no change to measure');
+    const groupButton = page.getByTestId(`group-${group}`);
     const allOnScreen = await page.evaluate(
       `(() => { const rowPrefix = 'model-row-'; return ${rowsOnScreen}.map((row) => row.getAttribute('data-testid')).join(); })()`,
     );
     const there = await answerToDrawn(
       page,
       `/api/model-article?group=`,
-      () => firstGroup.click(),
+      () => groupButton.click(),
       'model-row-',
       // Drawn once every row on screen belongs to the chosen group (recycled rows off screen may be stale).
       `const rows = ${rowsOnScreen};
@@ -467,7 +476,7 @@ async function groupChange(browser: Browser, appUrl: string) {
     const back = await answerToDrawn(
       page,
       `/api/model-article`,
-      () => firstGroup.click(),
+      () => groupButton.click(),
       'model-row-',
       `return ${rowsOnScreen}.map((row) => row.getAttribute('data-testid')).join() === ${JSON.stringify(allOnScreen)};`,
       true,
