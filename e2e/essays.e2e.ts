@@ -49,7 +49,65 @@ async function picturesInView(page: Page) {
   );
 }
 
+/** The boxes of the rows in view, top to bottom. */
+async function rowBoxesInView(page: Page) {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('[data-testid^="essay-row-"]')]
+      .filter((row) => /^essay-row-\d+$/.test(row.dataset.testid ?? ''))
+      .map((row) => row.getBoundingClientRect())
+      .filter((box) => box.height > 0 && box.bottom > 0 && box.top < window.innerHeight)
+      .sort((a, b) => a.top - b.top)
+      .map((box) => ({ top: box.top, bottom: box.bottom })),
+  );
+}
+
+/** The space between each row in view and the next, which the list's separator fills. */
+async function gapsInView(page: Page) {
+  const boxes = await rowBoxesInView(page);
+  return boxes.slice(1).map((box, i) => box.top - boxes[i].bottom);
+}
+
 test.describe('my essays', () => {
+  test('rows of one line and of two lie one under the other, a separator apart, when first drawn and after a scroll', async ({
+    openApp,
+    control,
+    uniqueId,
+    pageErrors,
+  }) => {
+    await control.essays(uniqueId, 200);
+    const page = await openApp();
+    // Every third essay has a title of two lines, so its row is taller than a row is taken to be before
+    // it is measured.
+    const long = 'An essay whose title runs on and on, '.repeat(12);
+    await page.route(
+      (url) => url.pathname === '/api/article',
+      async (route) => {
+        const response = await route.fetch();
+        const body = (await response.json()) as { data: { topic: string }[] };
+        body.data.forEach((essay, i) => {
+          if (i % 3 === 1) essay.topic = long + essay.topic;
+        });
+        await route.fulfill({ response, json: body });
+      },
+    );
+    await openMyArticles(page);
+    const heights = new Set((await rowBoxesInView(page)).map((box) => Math.round(box.bottom - box.top)));
+    expect(heights.size).toBe(2);
+    const expectSeparated = (gaps: number[]) => {
+      expect(gaps.length).toBeGreaterThan(3);
+      // Rows may sit between pixels: a row out of place is out by the difference of the two heights.
+      expect(gaps.filter((gap) => Math.abs(gap - 10) > 1)).toEqual([]);
+    };
+    expectSeparated(await gapsInView(page));
+
+    const box = (await rows(page).first().boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    for (let i = 0; i < 5; i++) await page.mouse.wheel(0, 1200);
+    await listAtRest(page, 'essay-row-');
+    expectSeparated(await gapsInView(page));
+    expect(pageErrors).toEqual([]);
+  });
+
   test('a row swiped with the pointer reveals its delete control, and the deletion survives a reload', async ({
     openApp,
     control,
