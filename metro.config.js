@@ -9,8 +9,9 @@ const config = getDefaultConfig(__dirname);
 // A module runs when it is first used rather than when the bundle starts, so that start-up runs only
 // the code the first screens need (React Native's own default; Expo's leaves it off). Under the tree
 // shaking of production builds (`.env`), Expo would keep a module that leads to a side effect (the
-// animation library marks its set-up files as such, and gesture handling leads to them) out of this;
-// the bundler patch inlines those too (patches/@expo+metro-config+*.patch.md). The navigation and the
+// animation library marks its set-up files as such, and gesture handling leads to them) out of this,
+// and a default import's require stayed at the top of the module, in its wrap; the bundler patch
+// inlines both (patches/@expo+metro-config+*.patch.md). The navigation and the
 // screens are required where they are first drawn besides (`getComponent`,
 // src/root/navigation/stacks.tsx and src/root/preloadHome.ts).
 const expoTransformOptions = config.transformer.getTransformOptions;

@@ -11,6 +11,8 @@
  * - Start-up order: the first module the entry evaluates is gesture handling. The entry's factory is
  *   run with a require that only records what it is asked for, and the source map names the modules.
  * - Start-up stays lazy: the root's module, evaluated at start, evaluates no navigator and no screen;
+ *   a module's default imports are evaluated where they are first read, as its named ones are (the
+ *   home screen's module does not evaluate its level picker, drawn once the screen is painted);
  *   the navigation is required where it is first drawn, and each screen where its route is
  *   (`getComponent`). Nor does anything else the script evaluates before the first draw reach the
  *   animation library, the navigation or a screen (the check lists, by package, what it evaluates).
@@ -221,6 +223,14 @@ function checkBundle(platform, file) {
   check(
     rootLoads.length === 0,
     `${platform}: the root's module evaluates no navigator or screen when it loads${rootLoads.length > 0 ? ` (it evaluates ${rootLoads.join(', ')})` : ''}`,
+  );
+
+  // A default import is evaluated where it is first read, as a named one is: the home screen's level
+  // picker, drawn once the screen has been painted, is not evaluated with the screen's module.
+  const homeLoads = evaluatedOnLoad(bundle, bundle.idOf('src/home/HomeScreen.tsx'));
+  check(
+    !homeLoads.some((source) => source.startsWith('node_modules/react-native-dropdown-picker/')),
+    `${platform}: the home screen's module evaluates its level picker (a default import) only where it draws it`,
   );
 
   // The first screen draws no gesture, animation or navigation: none of it, and no screen, is evaluated
