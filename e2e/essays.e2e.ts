@@ -27,10 +27,7 @@ async function everyRowClosed(page: Page) {
   );
 }
 
-/**
- * The pictures of the rows in view, each as the file it draws once loaded (or null): the picture's box
- * has the file as its background, and the picture's image element has loaded it.
- */
+/** The pictures of the rows in view, each as the file its image element has loaded (or null). */
 async function picturesInView(page: Page) {
   return page.evaluate(() =>
     [...document.querySelectorAll<HTMLElement>('[data-testid^="essay-row-"]')]
@@ -40,9 +37,8 @@ async function picturesInView(page: Page) {
       })
       .map((row) => {
         const image = row.querySelector('img');
-        const drawn = image?.previousElementSibling as HTMLElement | null | undefined;
-        const file = /url\("?([^")]+)"?\)/.exec(drawn?.style.backgroundImage ?? '')?.[1];
-        return image && image.complete && image.naturalWidth > 0 && file === image.getAttribute('src')
+        const file = image?.getAttribute('src');
+        return image && file && image.complete && image.naturalWidth > 0
           ? file.replace(/^.*\/(\w+)\.\w+\.png$/, '$1')
           : null;
       }),

@@ -534,6 +534,26 @@ describe('lenient reading', () => {
       data: { id: null, title: 'M', content: 'Body', group: 'Letters' },
       read: { title: 'M', content: 'Body' },
     },
+    {
+      answer: 'an essay list, texts missing or null, statuses that are not numbers, unknown members beside',
+      call: (c: ServiceClient) => c.getAllArticles('tok'),
+      data: [
+        { id: 1, topic: null, type: 'generation', status: 1, words: 300 },
+        { id: 2, topic: 'B', status: '1' },
+        { id: 'e-3', topic: 'C', type: 'correction', status: null },
+      ],
+      read: [
+        { id: 1, topic: '', type: 'generation', status: 1 },
+        { id: 2, topic: 'B', type: '' },
+        { id: 'e-3', topic: 'C', type: 'correction' },
+      ],
+    },
+    {
+      answer: 'a model essay list, texts missing or null, unknown members beside',
+      call: (c: ServiceClient) => c.getAllModelArticles('tok'),
+      data: [{ id: 4, title: 'M', group: null, tag_1: 'formal', content: 'Body', words: 9 }],
+      read: [{ id: 4, title: 'M', group: '', tag_1: 'formal', tag_2: '', content: 'Body' }],
+    },
   ])('$answer is read with the gaps filled and the extras left out', async ({ call, data, read }) => {
     respond = reply(200, envelope(data));
     // toEqual fails on any extra member that holds a value.

@@ -11,12 +11,10 @@
  * Named imports only, so a bundler that shakes trees carries just the schema functions used here.
  */
 import {
-  array,
   check,
   custom,
   fallback,
   finite,
-  type GenericSchema,
   type InferOutput,
   literal,
   maxLength,
@@ -27,9 +25,8 @@ import {
   type ObjectEntries,
   optional,
   pipe,
-  safeParse,
+  rawTransform,
   string,
-  transform,
   unknown,
 } from 'valibot';
 
@@ -52,30 +49,49 @@ function jsonObject<TEntries extends ObjectEntries>(entries: TEntries) {
 const finiteNumber = pipe(number(), finite());
 
 /**
- * A list whose records are read one by one: a record that does not fit is dropped, the rest are kept
- * in the order received. Anything but an array does not fit, and neither does a list that holds
- * records of which none can be read: that is not an empty list, and must not pass for one. The
- * records are read in one pass, as one array, which stops at the first record that does not fit;
- * only then are they read again one at a time, to keep the others.
+ * A long list whose records are read one by one by `read`: a record it cannot read (`undefined`) is
+ * dropped, the rest are kept in the order received. Anything but an array does not fit, and neither
+ * does a list that holds records of which none can be read: that is not an empty list, and must not
+ * pass for one.
+ *
+ * The records of the two long lists (10,000 essays, 2,000 model essays) are read by plain functions,
+ * not by a valibot `object` each: valibot's object allocates a result for each member of each record,
+ * which made the reading of 10,000 essays a sixth of the time from their answer to the rows drawn on a
+ * slow phone. The functions follow the rules above member by member.
  */
-function listOf<TItem extends GenericSchema>(item: TItem) {
-  const records = array(item);
+function listOf<TItem>(read: (record: unknown) => TItem | undefined) {
   return pipe(
     unknown(),
-    check(Array.isArray),
-    // Checks all run, even after one has failed: this one looks at an array only.
-    check(
-      (input) => !Array.isArray(input) || input.length === 0 || input.some((record) => safeParse(item, record).success),
-    ),
-    transform((input): InferOutput<TItem>[] => {
-      const read = safeParse(records, input, { abortEarly: true });
-      if (read.success) return read.output;
-      return (input as unknown[]).flatMap((record) => {
-        const one = safeParse(item, record);
-        return one.success ? [one.output] : [];
-      });
+    rawTransform<unknown, TItem[]>(({ dataset, addIssue, NEVER }) => {
+      const input = dataset.value;
+      if (!Array.isArray(input)) {
+        addIssue({ message: 'not a list' });
+        return NEVER;
+      }
+      const kept: TItem[] = [];
+      for (const record of input) {
+        const one = read(record);
+        if (one !== undefined) kept.push(one);
+      }
+      if (input.length > 0 && kept.length === 0) {
+        addIssue({ message: 'no record of the list can be read' });
+        return NEVER;
+      }
+      return kept;
     }),
   );
+}
+
+/** The members of a list record, read as the schemas' rules read them; `undefined` when it is no record. */
+function membersOf(record: unknown): Partial<Record<string, unknown>> | undefined {
+  // An array is an object too, but has none of a record's members: its `id` is missing.
+  return typeof record === 'object' && record !== null ? (record as Partial<Record<string, unknown>>) : undefined;
+}
+
+/** A text member as `text` reads it: missing or null is "", any other type does not fit (`undefined`). */
+function textMember(value: unknown): string | undefined {
+  if (value === undefined || value === null) return '';
+  return typeof value === 'string' ? value : undefined;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -120,19 +136,26 @@ export type EssayType = 'generation' | 'correction' | (string & {});
 
 /**
  * An essay of the list. `status` is an extra the service may send (1 while it is still writing the
- * essay); a list without it, or with one that is not a number, marks nothing. A plain `object`, not a
- * `jsonObject`: a list record that is an array has no `id`, so it fails without a test of its own,
- * which a list of 10,000 records would run 10,000 times.
+ * essay); a list without it, or with one that is not a number, marks nothing.
  */
-export const ArticleSummarySchema = object({
-  id: IdentifierSchema,
-  topic: text,
-  type: text,
-  status: fallback(optional(number()), undefined),
-});
-export type ArticleSummary = InferOutput<typeof ArticleSummarySchema>;
+export type ArticleSummary = { id: Identifier; topic: string; type: string; status?: number };
 
-export const ArticleListSchema = listOf(ArticleSummarySchema);
+function readArticleSummary(record: unknown): ArticleSummary | undefined {
+  const members = membersOf(record);
+  if (members === undefined || !isIdentifier(members.id)) return undefined;
+  const topic = textMember(members.topic);
+  const type = textMember(members.type);
+  if (topic === undefined || type === undefined) return undefined;
+  const { status } = members;
+  return {
+    id: members.id,
+    topic,
+    type,
+    status: typeof status === 'number' && !Number.isNaN(status) ? status : undefined,
+  };
+}
+
+export const ArticleListSchema = listOf(readArticleSummary);
 
 /** An essay; `status` 3 means the service could not process it, and a missing status reads as 1 (under way). */
 export const ArticleDetailSchema = jsonObject({
@@ -154,21 +177,36 @@ export const CreditBalanceSchema = finiteNumber;
 export const RewardRecordSchema = jsonObject({ credit: finiteNumber });
 export type RewardRecord = InferOutput<typeof RewardRecordSchema>;
 
-/**
- * A model essay as the library lists it. The list never reads `content`, so one that does not fit
- * is left out rather than costing the record. A plain `object`, as an essay of the list is.
- */
-export const ModelArticleSchema = object({
-  id: IdentifierSchema,
-  title: text,
-  group: text,
-  tag_1: text,
-  tag_2: text,
-  content: fallback(optional(string()), undefined),
-});
-export type ModelArticle = InferOutput<typeof ModelArticleSchema>;
+/** A model essay as the library lists it. The list never reads `content`, so one that does not fit is left out. */
+export type ModelArticle = {
+  id: Identifier;
+  title: string;
+  group: string;
+  tag_1: string;
+  tag_2: string;
+  content?: string;
+};
 
-export const ModelArticleListSchema = listOf(ModelArticleSchema);
+function readModelArticle(record: unknown): ModelArticle | undefined {
+  const members = membersOf(record);
+  if (members === undefined || !isIdentifier(members.id)) return undefined;
+  const title = textMember(members.title);
+  const group = textMember(members.group);
+  const tag1 = textMember(members.tag_1);
+  const tag2 = textMember(members.tag_2);
+  if (title === undefined || group === undefined || tag1 === undefined || tag2 === undefined) return undefined;
+  const { content } = members;
+  return {
+    id: members.id,
+    title,
+    group,
+    tag_1: tag1,
+    tag_2: tag2,
+    content: typeof content === 'string' ? content : undefined,
+  };
+}
+
+export const ModelArticleListSchema = listOf(readModelArticle);
 
 /** The payload of `getModelArticleDetail`: only `title` and `content` are read; an unreadable id is left out. */
 export const ModelArticleDetailSchema = jsonObject({

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef } from 'react';
-import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
+import { type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
 
+import { AssetPicture } from '../../platform/assetPicture';
 import { useDeleteKey } from '../../platform/keyboard';
 import { Icon } from '../../platform/iconFont';
 import { ThemeText } from '../../presentation/ThemeText';
@@ -89,7 +90,7 @@ export function EssayPreviewBox({
       {...webKeys}
       style={styles.row}
     >
-      <Image source={typeImage(type)} style={styles.picture} resizeMode="contain" />
+      <AssetPicture source={typeImage(type)} size={40} marginHorizontal={15} />
       <View style={styles.text}>
         <ThemeText numberOfLines={2} ellipsizeMode="tail">
           {questionTitle}
@@ -145,7 +146,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     borderRadius: 12,
   },
-  picture: { width: 40, height: 40, marginHorizontal: 15 },
   text: { flex: 1, paddingVertical: 10 },
   writing: { color: colors.textMuted },
   chevron: { marginHorizontal: 12 },
