@@ -1,6 +1,6 @@
 /**
  * The shapes on the wire: one valibot schema per answer payload and per request body, and the types
- * inferred from them. The client reads every answer through these; the local writing service takes
+ * inferred from them (a long list's records are read by plain functions, their types written out). The client reads every answer through these; the local writing service takes
  * its types from here (and nothing else of the app).
  *
  * Reading is lenient wherever the app can still serve the user: a text member that is missing (or
@@ -56,8 +56,8 @@ const finiteNumber = pipe(number(), finite());
  *
  * The records of the two long lists (10,000 essays, 2,000 model essays) are read by plain functions,
  * not by a valibot `object` each: valibot's object allocates a result for each member of each record,
- * which made the reading of 10,000 essays a sixth of the time from their answer to the rows drawn on a
- * slow phone. The functions follow the rules above member by member.
+ * which made the reading of 10,000 essays about a seventh of the time from their answer to the rows
+ * drawn on a slow phone. The functions follow the rules above member by member.
  */
 function listOf<TItem>(read: (record: unknown) => TItem | undefined) {
   return pipe(
@@ -107,8 +107,8 @@ function isIdentifier(input: unknown): input is number | string {
 
 /**
  * An identifier is whatever JSON value the service uses (non-empty text or a number); it goes back
- * unchanged. One test of the value, not a union of two piped forms: every record of a list has one,
- * and a union runs each form's pipe in turn (on 10,000 records, a third of the list's reading).
+ * unchanged. One test of the value (the one the long lists' records are read with), not a union of
+ * two piped forms, which runs each form's pipe in turn.
  */
 export const IdentifierSchema = custom<number | string>(isIdentifier);
 export type Identifier = InferOutput<typeof IdentifierSchema>;
