@@ -437,62 +437,70 @@ const rowsOnScreen = `[...document.querySelectorAll('[data-testid^="' + rowPrefi
  * waits starts at the tap (timed from an answer, a small library's quick answer would hide the wait).
  * The group is the first that some row on screen is not of, so that the screen shows the change only
  * once the group's rows are drawn. In the small library the group holds fewer essays than a screen
- * has room for; the way back draws a full screen in both libraries.
+ * has room for; the way back draws a full screen in both libraries. One result for each of `appUrls`
+ * (the app built for each library), in their order.
  */
-async function groupChange(browser: Browser, appUrl: string) {
-  const toGroup: number[] = [];
-  const toAll: number[] = [];
-  let mountedInGroup = 0;
-  let mountedInAll = 0;
-  const kept = { toGroup: 0, toAll: 0 };
+async function groupChange(browser: Browser, appUrls: string[]) {
+  const cases = appUrls.map(() => ({
+    toGroup: [] as number[],
+    toAll: [] as number[],
+    mountedInGroup: 0,
+    mountedInAll: 0,
+    kept: { toGroup: 0, toAll: 0 },
+  }));
+  // The libraries take turns, run for run, as the other cases do: a machine that slows or quickens
+  // during the runs moves both sides of the ratio alike.
   for (let run = 0; run < listRuns; run++) {
-    const page = await openPage(browser, appUrl, `bench-groups-${run}-${Date.now()}`);
-    await page.getByTestId('home-tile-model-essays').click();
-    await page.locator('[data-testid^="group-"]').first().waitFor();
-    await page.locator('[data-testid^="model-row-"]').first().waitFor();
-    await listAtRest(page, 'model-row-'); // the list settles its first layout
-    // The first group that some row on screen is not of: for a group that every row on screen is of,
-    // the screen is already right before the group's rows come (the button's own redraw would pass).
-    const group = (await page.evaluate(`(() => {
-      const rowPrefix = 'model-row-';
-      const texts = ${rowsOnScreen}.map((row) => row.textContent);
-      const groups = [...document.querySelectorAll('[data-testid^="group-"]')].map((button) => button.getAttribute('data-testid').slice('group-'.length));
-      return groups.find((group) => !texts.every((text) => text.includes(group)));
-    })()`)) as string | undefined;
-    if (group === undefined) throw new Error('every row on screen is of every group: no change to measure');
-    const groupButton = page.getByTestId(`group-${group}`);
-    const allOnScreen = await page.evaluate(
-      `(() => { const rowPrefix = 'model-row-'; return ${rowsOnScreen}.map((row) => row.getAttribute('data-testid')).join(); })()`,
-    );
-    const there = await answerToDrawn(
-      page,
-      `/api/model-article?group=`,
-      () => groupButton.click(),
-      'model-row-',
-      // Drawn once every row on screen belongs to the chosen group (recycled rows off screen may be stale).
-      `const rows = ${rowsOnScreen};
-       return rows.length > 0 && rows.every((row) => row.textContent.includes(${JSON.stringify(group)}));`,
-    );
-    const back = await answerToDrawn(
-      page,
-      `/api/model-article`,
-      () => groupButton.click(),
-      'model-row-',
-      `return ${rowsOnScreen}.map((row) => row.getAttribute('data-testid')).join() === ${JSON.stringify(allOnScreen)};`,
-      true,
-    );
-    toGroup.push(there.elapsed);
-    toAll.push(back.elapsed);
-    mountedInGroup = there.mounted;
-    mountedInAll = back.mounted;
-    if (there.fromKept) kept.toGroup++;
-    if (back.fromKept) kept.toAll++;
-    await page.context().close();
+    for (const [index, appUrl] of appUrls.entries()) {
+      const taken = cases[index];
+      const page = await openPage(browser, appUrl, `bench-groups-${index}-${run}-${Date.now()}`);
+      await page.getByTestId('home-tile-model-essays').click();
+      await page.locator('[data-testid^="group-"]').first().waitFor();
+      await page.locator('[data-testid^="model-row-"]').first().waitFor();
+      await listAtRest(page, 'model-row-'); // the list settles its first layout
+      // The first group that some row on screen is not of: for a group that every row on screen is of,
+      // the screen is already right before the group's rows come (the button's own redraw would pass).
+      const group = (await page.evaluate(`(() => {
+        const rowPrefix = 'model-row-';
+        const texts = ${rowsOnScreen}.map((row) => row.textContent);
+        const groups = [...document.querySelectorAll('[data-testid^="group-"]')].map((button) => button.getAttribute('data-testid').slice('group-'.length));
+        return groups.find((group) => !texts.every((text) => text.includes(group)));
+      })()`)) as string | undefined;
+      if (group === undefined) throw new Error('every row on screen is of every group: no change to measure');
+      const groupButton = page.getByTestId(`group-${group}`);
+      const allOnScreen = await page.evaluate(
+        `(() => { const rowPrefix = 'model-row-'; return ${rowsOnScreen}.map((row) => row.getAttribute('data-testid')).join(); })()`,
+      );
+      const there = await answerToDrawn(
+        page,
+        `/api/model-article?group=`,
+        () => groupButton.click(),
+        'model-row-',
+        // Drawn once every row on screen belongs to the chosen group (recycled rows off screen may be stale).
+        `const rows = ${rowsOnScreen};
+         return rows.length > 0 && rows.every((row) => row.textContent.includes(${JSON.stringify(group)}));`,
+      );
+      const back = await answerToDrawn(
+        page,
+        `/api/model-article`,
+        () => groupButton.click(),
+        'model-row-',
+        `return ${rowsOnScreen}.map((row) => row.getAttribute('data-testid')).join() === ${JSON.stringify(allOnScreen)};`,
+        true,
+      );
+      taken.toGroup.push(there.elapsed);
+      taken.toAll.push(back.elapsed);
+      taken.mountedInGroup = there.mounted;
+      taken.mountedInAll = back.mounted;
+      if (there.fromKept) taken.kept.toGroup++;
+      if (back.fromKept) taken.kept.toAll++;
+      await page.context().close();
+    }
   }
-  return {
+  return cases.map(({ toGroup, toAll, mountedInGroup, mountedInAll, kept }) => ({
     toGroup: { elapsed: median(toGroup), mounted: mountedInGroup, kept: kept.toGroup },
     toAll: { elapsed: median(toAll), mounted: mountedInAll, kept: kept.toAll },
-  };
+  }));
 }
 
 /**
@@ -1339,8 +1347,7 @@ async function main() {
         ],
         listRuns,
       );
-      const groups2000 = await groupChange(browser, webLarge.url);
-      const groups20 = await groupChange(browser, webSmall.url);
+      const [groups2000, groups20] = await groupChange(browser, [webLarge.url, webSmall.url]);
       rows.push(
         [
           'My Essays: answer to rows drawn, 10,000 over 10',
