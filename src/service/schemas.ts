@@ -1,7 +1,8 @@
 /**
  * The shapes on the wire: one valibot schema per answer payload and per request body, and the types
- * inferred from them (a long list's records are read by plain functions, their types written out). The client reads every answer through these; the local writing service takes
- * its types from here (and nothing else of the app).
+ * inferred from them (a long list's records are read by plain functions, their types written out). The
+ * client reads every answer through these; the local writing service takes its types from here (and
+ * nothing else of the app).
  *
  * Reading is lenient wherever the app can still serve the user: a text member that is missing (or
  * null) reads as "", members nobody reads are ignored and left out of the result, and one record of
