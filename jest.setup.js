@@ -51,3 +51,15 @@ mockExpoCrypto.digestStringAsync = async (algorithm, data, options) =>
     .createHash(algorithm.replace('-', '').toLowerCase())
     .update(data, 'utf8')
     .digest(options?.encoding === 'base64' ? 'base64' : 'hex');
+// The query cache's timers (a query's or a change's collection, minutes after its screen went) do not
+// keep a test worker alive once its tests are done; fake timers in a test still drive them.
+const unref = (timer) => {
+  if (typeof timer?.unref === 'function') timer.unref();
+  return timer;
+};
+require('@tanstack/react-query').timeoutManager.setTimeoutProvider({
+  setTimeout: (callback, delay) => unref(setTimeout(callback, delay)),
+  clearTimeout: (timer) => clearTimeout(timer),
+  setInterval: (callback, delay) => unref(setInterval(callback, delay)),
+  clearInterval: (timer) => clearInterval(timer),
+});

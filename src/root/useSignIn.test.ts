@@ -104,6 +104,18 @@ describe('a login that hangs', () => {
     await waitFor(() => expect(phase()).toEqual({ status: 'failed' }));
     expect(client.login).toHaveBeenCalledTimes(2);
   });
+
+  it('is dropped when the root goes: its call is aborted, and neither the wait nor its end opens a session', async () => {
+    const hung = deferred<{ data: LoginRecord }>();
+    const { client, phase, unmount } = start(last, [hung.promise]);
+    await act(async () => undefined);
+    expect(client.login).toHaveBeenCalled();
+    unmount();
+    expect(client.login.mock.calls[0][2]?.signal?.aborted).toBe(true);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
+    await act(async () => hung.reject(new ServiceError('request aborted', undefined, { isAbort: true })));
+    expect(phase()).toEqual({ status: 'signingIn' });
+  });
 });
 
 describe('what counts as a refusal', () => {

@@ -63,10 +63,15 @@ export function useSignIn({
     attempt.current.abort();
     const controller = new AbortController();
     const number = attempt.current.number + 1;
-    attempt.current = { number, abort: () => controller.abort() };
-    const isLatest = () => attempt.current.number === number;
-    const { signIn, startOffline, failSignIn } = session.getState();
     let waitTimer: ReturnType<typeof setTimeout> | undefined;
+    // An attempt given up (a newer one began, or the root went) stops waiting and changes nothing.
+    const abort = () => {
+      controller.abort();
+      clearTimeout(waitTimer);
+    };
+    attempt.current = { number, abort };
+    const isLatest = () => attempt.current.number === number && !controller.signal.aborted;
+    const { signIn, startOffline, failSignIn } = session.getState();
     try {
       const pending = (identity.current ??= resolveIdentity(identitySources));
       const id = await pending.catch((error: unknown) => {
